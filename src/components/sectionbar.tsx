@@ -1,0 +1,43 @@
+import { IonIcon } from '@ionic/react'
+import { bookOutline, heart, informationCircle } from 'ionicons/icons'
+import './sectionbar.css'
+
+const items = [
+  { icon: bookOutline, label: 'بەرگەکان' },
+  { icon: heart, label: 'دڵخوازەکان' },
+  { icon: informationCircle, label: ' دەربارە' },
+] as const
+
+export interface SectionBarProps {
+  /** The item shown as current: the index last tapped on this screen, 0 at first. */
+  selectedIndex: number
+  onTap: (index: number) => void
+  /** "gradient" on the home screen, "plain" elsewhere. */
+  appearance: 'gradient' | 'plain'
+  /** Colour of the selected item's mark on the plain bar; the bar's own when left out. */
+  selectedColor?: string
+}
+
+/** The three-item bar at the bottom of every screen but the splash and the reader. */
+export function SectionBar({ selectedIndex, onTap, appearance, selectedColor }: SectionBarProps) {
+  return (
+    <nav
+      className={`section-bar section-bar-${appearance}`}
+      dir="rtl"
+      style={selectedColor ? { ['--section-selected' as string]: selectedColor } : undefined}
+    >
+      {items.map((item, index) => (
+        <button
+          key={index}
+          type="button"
+          className="section-bar-item"
+          aria-current={index === selectedIndex ? 'page' : undefined}
+          onClick={() => onTap(index)}
+        >
+          <IonIcon icon={item.icon} aria-hidden="true" />
+          <span>{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  )
+}

@@ -1,0 +1,67 @@
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { applyStatusBarStyle } from './platform/statusbar'
+import { authorName } from './settings'
+import './theme/fonts.css'
+import './theme/splash.css'
+
+const splashDelayMs = 3500
+
+// Started at once so Ionic, the main frame and the home screen load while the logo grows.
+const mainscreenModule = import('./mainscreen')
+const Mainscreen = lazy(() => mainscreenModule)
+
+/** The first application root: the splash, with the main frame pushed over it. */
+export function MyApp() {
+  const [mainFrameShown, setMainFrameShown] = useState(false)
+  const showMainFrame = useCallback(() => setMainFrameShown(true), [])
+
+  useEffect(() => {
+    applyStatusBarStyle()
+  })
+
+  return (
+    <>
+      <SplashScreen onDelayOver={showMainFrame} />
+      {mainFrameShown && (
+        <div className="main-frame">
+          <Suspense fallback={null}>
+            <Mainscreen />
+          </Suspense>
+        </div>
+      )}
+    </>
+  )
+}
+
+interface SplashScreenProps {
+  /** Pushes the main frame, 3.5 s after the splash started; must keep its identity. */
+  onDelayOver: () => void
+}
+
+export function SplashScreen({ onDelayOver }: SplashScreenProps) {
+  useEffect(() => {
+    // One timer for the splash's life, cleared on unmount so it never acts on a splash that is gone.
+    const timer = setTimeout(onDelayOver, splashDelayMs)
+    return () => clearTimeout(timer)
+  }, [onDelayOver])
+
+  return (
+    <div className="splash" data-testid="splash" style={{ backgroundImage: "url('./assets/img/bg5.jpg')" }}>
+      <div onClick={() => undefined}>
+        <img className="splash-logo" src="./assets/img/bgm.png" alt="" draggable={false} />
+      </div>
+      <p className="splash-author" dir="rtl">
+        {'د. ' + authorName}
+      </p>
+    </div>
+  )
+}
+
+export function main(): void {
+  const root = document.getElementById('root')
+  if (!root) throw new Error('missing #root element')
+  createRoot(root).render(<MyApp />)
+}
+
+main()

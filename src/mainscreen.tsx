@@ -1,0 +1,32 @@
+import { IonApp, setupIonicReact } from '@ionic/react'
+import { useEffect } from 'react'
+import { Home } from './home'
+import { NavigationStack } from './navigation'
+import { generateRoute } from './routes'
+
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import './theme/variables.css'
+
+// The iOS look on every platform: horizontal slides, edge swipe-back, centred titles, bounce.
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true })
+
+// Home lays itself out right to left at its page root, like every other page.
+const homePage = () => <Home />
+
+const routeByName = (name: string) => generateRoute({ name })
+
+/** The main frame: teal theme, the home page right to left, named routes through `generateRoute`. */
+export default function Mainscreen() {
+  useEffect(() => {
+    document.title = 'Book App'
+  }, [])
+
+  return (
+    <IonApp>
+      <NavigationStack root={homePage} routeFactory={routeByName} />
+    </IonApp>
+  )
+}

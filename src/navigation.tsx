@@ -1,0 +1,114 @@
+import { IonNav } from '@ionic/react'
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react'
+import { debugLog } from './platform/debuglog'
+
+/** A page to push: a function that renders it, so each push makes a fresh screen. */
+export type PageFactory = () => ReactElement
+
+/** The main frame's navigation stack. Pages are always pushed on top, never replaced. */
+export interface Navigator {
+  push(page: PageFactory): void
+  /** Pushes the page that the route factory makes for the name; an unknown name pushes nothing. */
+  pushNamed(name: string): void
+  pop(): void
+}
+
+const NavigatorContext = createContext<Navigator | null>(null)
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext)
+  if (!navigator) throw new Error('useNavigator outside the main frame')
+  return navigator
+}
+
+interface StackProps {
+  root: PageFactory
+  /** Turns a route name into a page; throws when the name names no page. */
+  routeFactory: (name: string) => PageFactory
+}
+
+interface DepthState {
+  halvenreedDepth: number
+}
+
+function depthOf(state: unknown): number {
+  return typeof state === 'object' && state !== null && 'halvenreedDepth' in state
+    ? Number((state as DepthState).halvenreedDepth)
+    : 0
+}
+
+/**
+ * The stack, on Ionic's nav (iOS slide and edge swipe-back). Every page above the root has a
+ * browser history entry, so the browser's back button and Android's hardware back (which
+ * goes back in the WebView's history, and leaves the app when there is none) pop the top page.
+ */
+export function NavigationStack({ root, routeFactory }: StackProps) {
+  const navRef = useRef<HTMLIonNavElement>(null)
+  const depth = useRef(0)
+
+  const push = useCallback((page: PageFactory) => {
+    const nav = navRef.current
+    if (!nav) return
+    depth.current += 1
+    history.pushState({ halvenreedDepth: depth.current } satisfies DepthState, '')
+    nav.push(page).catch((error: unknown) => debugLog(`push failed: ${String(error)}`))
+  }, [])
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push,
+      pushNamed(name) {
+        try {
+          push(routeFactory(name))
+        } catch (error) {
+          debugLog(`no page for route "${name}": ${String(error)}`)
+        }
+      },
+      pop() {
+        if (depth.current > 0) history.back()
+      },
+    }),
+    [push, routeFactory],
+  )
+
+  useEffect(() => {
+    history.replaceState({ halvenreedDepth: 0 } satisfies DepthState, '')
+    const nav = navRef.current
+    if (!nav) return
+
+    // Back in history (browser button, hardware back, navigator.pop): pop pages to match.
+    const onPopState = (event: PopStateEvent) => {
+      const target = Math.min(depthOf(event.state), depth.current)
+      const pops = depth.current - target
+      depth.current = target
+      if (pops > 0) nav.pop({}, undefined).catch(() => undefined)
+      for (let i = 1; i < pops; i++) nav.pop({ animated: false }).catch(() => undefined)
+    }
+    // A pop made by Ionic itself (back control, swipe-back): drop the history entry it leaves.
+    const onNavChanged = () => {
+      nav
+        .getLength()
+        .then((length) => {
+          const stackDepth = length - 1
+          if (stackDepth < depth.current) {
+            const extra = depth.current - stackDepth
+            depth.current = stackDepth
+            history.go(-extra)
+          }
+        })
+        .catch(() => undefined)
+    }
+    window.addEventListener('popstate', onPopState)
+    nav.addEventListener('ionNavDidChange', onNavChanged)
+    return () => {
+      window.removeEventListener('popstate', onPopState)
+      nav.removeEventListener('ionNavDidChange', onNavChanged)
+    }
+  }, [])
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={root} swipeGesture />
+    </NavigatorContext.Provider>
+  )
+}

@@ -1,0 +1,44 @@
+import { cpSync } from 'node:fs'
+import { resolve } from 'node:path'
+import react from '@vitejs/plugin-react'
+import sirv from 'sirv'
+import { defineConfig, type Plugin } from 'vite'
+
+const assetsDir = resolve(import.meta.dirname, 'assets')
+
+/** Serves the shipped library under /assets in dev and preview, and copies it into the build. */
+function shippedAssets(outDir: string): Plugin {
+  const serve = sirv(assetsDir, { dev: true, etag: true })
+  return {
+    name: 'shipped-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets', serve)
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use('/assets', serve)
+    },
+    closeBundle() {
+      cpSync(assetsDir, resolve(outDir, 'assets'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig(() => {
+  const outDir = process.env.HALVENREED_OUT_DIR ?? 'dist'
+  return {
+    base: './',
+    plugins: [react(), shippedAssets(outDir)],
+    build: {
+      outDir,
+      // Vite's own output goes to /static so it never mixes with the shipped /assets tree.
+      assetsDir: 'static',
+      target: ['es2022', 'safari17', 'chrome110'],
+      chunkSizeWarningLimit: 2000,
+    },
+    worker: { format: 'es' as const },
+    test: {
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+      environment: 'node',
+    },
+  }
+})
