@@ -39,7 +39,7 @@ export default defineConfig({
   // The one server every end-to-end test runs against: the built app, as it ships.
   webServer: {
     command: `vite build --logLevel warn && vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    env: { HALVENREED_OUT_DIR: outDir },
+    env: { HALVENREED_OUT_DIR: outDir, HALVENREED_E2E: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

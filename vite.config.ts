@@ -1,4 +1,4 @@
-import { cpSync } from 'node:fs'
+import { cpSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import sirv from 'sirv'
@@ -23,8 +23,20 @@ function shippedAssets(outDir: string): Plugin {
   }
 }
 
+const harnessDir = resolve(import.meta.dirname, 'tests/e2e/harness')
+
+/** Pages that mount one real module in the browser for end-to-end tests; never shipped. */
+function harnessPages(): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(harnessDir)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [`harness-${name.slice(0, -5)}`, resolve(harnessDir, name)]),
+  )
+}
+
 export default defineConfig(() => {
   const outDir = process.env.HALVENREED_OUT_DIR ?? 'dist'
+  const withHarness = process.env.HALVENREED_E2E === '1'
   return {
     base: './',
     plugins: [react(), shippedAssets(outDir)],
@@ -34,6 +46,7 @@ export default defineConfig(() => {
       assetsDir: 'static',
       target: ['es2022', 'safari17', 'chrome110'],
       chunkSizeWarningLimit: 2000,
+      rollupOptions: withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } } : {},
     },
     worker: { format: 'es' as const },
     test: {
