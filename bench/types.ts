@@ -1,0 +1,24 @@
+import type { Browser, BrowserContext } from '@playwright/test'
+
+/** What every benchmark module gets: one browser, and the built app served once for the whole run. */
+export interface BenchContext {
+  browser: Browser
+  /** Address of the served build, ending in "/". */
+  baseUrl: string
+  /** A fresh phone-sized context (390 × 844, touch, empty storage). Close it when done. */
+  newPhoneContext(): Promise<BrowserContext>
+}
+
+/** One measured figure. Figures are printed beside their baseline as a ratio, both measured in the same run. */
+export interface BenchFigure {
+  name: string
+  value: number
+  unit: string
+  /** The figure this one is compared with; the runner prints value / baseline.value. */
+  baseline?: { name: string; value: number }
+  /** The goal in words, e.g. "≤ 1.2 × b26 warm". */
+  goal?: string
+}
+
+/** A benchmark module: bench/<topic>.bench.ts default-exports one of these. */
+export type Benchmark = (context: BenchContext) => Promise<BenchFigure[]>
