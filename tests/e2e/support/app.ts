@@ -1,0 +1,79 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** How long the splash stands before the main frame is pushed over it. */
+export const splashDelayMs = 3500
+
+/** The page the user sees: covered pages stay in the DOM, hidden. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last()
+}
+
+/** Every page on the main frame's stack, bottom first. */
+export function stackPages(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page')
+}
+
+/** The splash, which stays beneath the main frame once that is shown. */
+export function splash(page: Page): Locator {
+  return page.getByTestId('splash')
+}
+
+/**
+ * Collects the debug log (console "info" lines) from now on; call it before the page loads.
+ * The array fills as lines arrive.
+ */
+export function collectDebugLog(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'info') lines.push(message.text())
+  })
+  return lines
+}
+
+/** Collects uncaught page errors from now on; a healthy run leaves the array empty. */
+export function collectPageErrors(page: Page): Error[] {
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  return errors
+}
+
+/** Waits until the main frame's stack has settled with its top page visible. */
+async function waitForTopPage(page: Page): Promise<void> {
+  await expect(page.locator('.main-frame ion-nav')).toBeAttached({ timeout: splashDelayMs + 15_000 })
+  await expect(topPage(page)).toBeVisible()
+  await expect(topPage(page)).not.toHaveClass(/ion-page-invisible/)
+}
+
+/** Loads the app and waits, in real time, for the main frame to replace the splash (about 3.5 s). */
+export async function openApp(page: Page, path = './'): Promise<void> {
+  await page.goto(path)
+  await waitForTopPage(page)
+}
+
+export interface OpenHomeOptions {
+  /**
+   * Skip the 3.5 s wait with Playwright's fake clock (default true). The clock drives the
+   * splash's timer; the logo's CSS animation runs in real time regardless.
+   */
+  fastSplash?: boolean
+}
+
+/** Loads the app and waits until the home page is shown after the splash. */
+export async function openHome(page: Page, { fastSplash = true }: OpenHomeOptions = {}): Promise<Locator> {
+  if (!fastSplash) {
+    await openApp(page)
+  } else {
+    await page.clock.install()
+    await page.goto('./')
+    await expect(splash(page)).toBeVisible()
+    await page.clock.runFor(splashDelayMs)
+    await waitForTopPage(page)
+  }
+  await expect(stackPages(page)).toHaveCount(1)
+  return topPage(page)
+}
+
+/** Opens a harness page built into the end-to-end build, e.g. "routes" → tests/e2e/harness/routes.html. */
+export async function openHarness(page: Page, name: string): Promise<void> {
+  await page.goto(`./tests/e2e/harness/${name}.html`)
+}
