@@ -1,0 +1,49 @@
+/** The plain file steps a side offers; `replaceFile` builds a crash-safe replace from them. */
+export interface FileSteps {
+  /** Moves a file to a new name; may fail when the new name is taken. */
+  move(from: string, to: string): Promise<void>
+  exists(name: string): Promise<boolean>
+  remove(name: string): Promise<void>
+}
+
+// While a file is being replaced, the old one waits under this name, so an interruption
+// never leaves the name empty for good.
+const asideSuffix = '.replaced'
+
+/**
+ * Moves `from` over `to`. The direct move is tried first where it replaces in one step
+ * (Chromium's OPFS); WebKit's OPFS and some shells refuse a taken name, so the old file is
+ * set aside, the new one moved in, and the old one deleted.
+ */
+export async function replaceFile(steps: FileSteps, from: string, to: string, tryDirect: boolean): Promise<void> {
+  if (tryDirect) {
+    try {
+      await steps.move(from, to)
+      return
+    } catch (error) {
+      if (!(await steps.exists(to))) throw error
+    }
+  }
+  const aside = to + asideSuffix
+  await steps.remove(aside)
+  const hadTarget = await steps.exists(to)
+  if (hadTarget) await steps.move(to, aside)
+  try {
+    await steps.move(from, to)
+  } catch (error) {
+    if (hadTarget) await steps.move(aside, to)
+    throw error
+  }
+  if (hadTarget) await steps.remove(aside)
+}
+
+/**
+ * Called when nothing is found under `name`: brings back a file an interrupted replace set
+ * aside. True when one was brought back.
+ */
+export async function restoreSetAside(steps: FileSteps, name: string): Promise<boolean> {
+  const aside = name + asideSuffix
+  if (!(await steps.exists(aside))) return false
+  await steps.move(aside, name)
+  return true
+}
