@@ -1,0 +1,126 @@
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+
+/** A page's size in PDF points at scale 1. */
+export interface PageSize {
+  width: number
+  height: number
+}
+
+/** True for the error pdf.js raises when a render is cancelled on purpose. */
+function isCancelled(error: unknown): boolean {
+  return error instanceof Error && error.name === 'RenderingCancelledException'
+}
+
+/**
+ * One page of the strip: a full-width slot holding a sheet fitted to the view's width. The sheet
+ * owns at most one canvas, drawn at the device's pixel ratio within a pixel cap; releasing the
+ * page cancels its render and gives the canvas memory back at once (WebKit keeps a zero-sized
+ * canvas almost free, a detached one only after collection).
+ */
+export class PageSlot {
+  readonly element: HTMLDivElement
+  readonly sheet: HTMLDivElement
+  private canvas: HTMLCanvasElement | null = null
+  private task: RenderTask | null = null
+  private drawnAs = ''
+  private size: PageSize
+  private cssWidth = 0
+  private cssHeight = 0
+
+  constructor(
+    readonly index: number,
+    estimate: PageSize,
+  ) {
+    this.size = estimate
+    this.element = document.createElement('div')
+    this.element.className = 'pdfview-slot'
+    this.sheet = document.createElement('div')
+    this.sheet.className = 'pdfview-sheet'
+    this.sheet.dataset.page = String(index)
+    this.element.append(this.sheet)
+  }
+
+  /** The page's own size, once its page object is loaded. */
+  setSize(size: PageSize): void {
+    this.size = size
+  }
+
+  /** Sizes the sheet for a view `viewWidth` wide at `zoom` (1: page width = view width). */
+  layout(viewWidth: number, zoom: number): void {
+    this.cssWidth = Math.max(1, Math.floor(viewWidth * zoom))
+    this.cssHeight = Math.max(1, Math.floor((viewWidth * zoom * this.size.height) / this.size.width))
+    this.sheet.style.width = `${this.cssWidth}px`
+    this.sheet.style.height = `${this.cssHeight}px`
+  }
+
+  get hasCanvas(): boolean {
+    return this.canvas !== null
+  }
+
+  /** Canvas pixels held now. */
+  get pixels(): number {
+    return this.canvas ? this.canvas.width * this.canvas.height : 0
+  }
+
+  /**
+   * Draws the page for the sheet's present size, at most `maxPixels` canvas pixels. The new
+   * drawing replaces the old one only when complete, so a re-render never flashes blank.
+   */
+  async render(page: PDFPageProxy, maxPixels: number): Promise<void> {
+    const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(maxPixels / (this.cssWidth * this.cssHeight)))
+    const pixelWidth = Math.max(1, Math.floor(this.cssWidth * ratio))
+    const pixelHeight = Math.max(1, Math.floor(this.cssHeight * ratio))
+    const key = `${pixelWidth}x${pixelHeight}`
+    if (key === this.drawnAs && this.canvas) return
+    this.cancel()
+
+    const canvas = document.createElement('canvas')
+    canvas.width = pixelWidth
+    canvas.height = pixelHeight
+    canvas.className = 'pdfview-canvas'
+    const base = page.getViewport({ scale: 1 })
+    const viewport = page.getViewport({ scale: pixelWidth / base.width })
+    const task = page.render({ canvas, viewport, background: '#ffffff' })
+    this.task = task
+    try {
+      await task.promise
+    } catch (error) {
+      zero(canvas)
+      if (isCancelled(error)) return
+      throw error
+    } finally {
+      if (this.task === task) this.task = null
+    }
+    if (this.canvas) {
+      zero(this.canvas)
+      this.canvas.remove()
+    }
+    this.canvas = canvas
+    this.drawnAs = key
+    this.sheet.prepend(canvas)
+    this.sheet.dataset.rendered = 'true'
+  }
+
+  /** Stops a render in flight; what is drawn stays. */
+  cancel(): void {
+    this.task?.cancel()
+    this.task = null
+  }
+
+  /** Cancels any render and frees the canvas. */
+  release(): void {
+    this.cancel()
+    if (this.canvas) {
+      zero(this.canvas)
+      this.canvas.remove()
+      this.canvas = null
+    }
+    this.drawnAs = ''
+    delete this.sheet.dataset.rendered
+  }
+}
+
+function zero(canvas: HTMLCanvasElement): void {
+  canvas.width = 0
+  canvas.height = 0
+}

@@ -1,0 +1,213 @@
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { addLinkLayer, type LinkTarget } from './links'
+import { PageSlot, type PageSize } from './pageslot'
+import { listenForPinch, type Point } from './pinch'
+
+/** Pages drawn on either side of the one shown, so a turn finds its page ready. */
+export const keptAround = 2
+// Canvas pixels per page. At most 2 × current + 2 × keptAround × neighbour stay under WebKit's
+// 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
+export const currentPagePixels = 4_000_000
+export const neighbourPagePixels = 2_000_000
+
+export interface StripSettings {
+  firstPage: number
+  swipe: boolean
+  snap: boolean
+  /** One fling moves exactly one page. */
+  fling: boolean
+  followLinks: boolean
+  nightMode: boolean
+  onPageChanged(index: number, total: number): void
+  onExternalLink(url: string): void
+}
+
+/**
+ * The pages side by side in a horizontal scroller that snaps to whole pages, each fitted to the
+ * view's width. Only the pages near the one shown hold canvases; the rest are empty slots.
+ */
+export class PageStrip {
+  readonly element: HTMLDivElement
+  private readonly slots: PageSlot[]
+  private readonly linked = new Set<number>()
+  private readonly controller = new AbortController()
+  private current: number
+  private zoom = 1
+  private viewWidth = 0
+  private generation = 0
+  private scrollFrame = 0
+
+  constructor(
+    private readonly document: PDFDocumentProxy,
+    firstSize: PageSize,
+    private readonly settings: StripSettings,
+  ) {
+    this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
+    this.element = window.document.createElement('div')
+    this.element.className = 'pdfview-strip'
+    this.element.dir = 'ltr'
+    this.element.tabIndex = 0
+    this.element.classList.toggle('pdfview-noswipe', !settings.swipe)
+    this.element.classList.toggle('pdfview-snap', settings.snap)
+    this.element.classList.toggle('pdfview-fling', settings.fling)
+    this.element.classList.toggle('pdfview-night', settings.nightMode)
+    this.slots = Array.from({ length: document.numPages }, (_, index) => new PageSlot(index, firstSize))
+    this.element.append(...this.slots.map((slot) => slot.element))
+
+    const signal = this.controller.signal
+    this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
+    window.document.addEventListener('keydown', (event) => this.onKey(event), { signal })
+    listenForPinch(this.element, this.pinchHandlers(), signal)
+    const resize = new ResizeObserver(() => this.relayout())
+    resize.observe(this.element)
+    signal.addEventListener('abort', () => resize.disconnect())
+  }
+
+  get currentPage(): number {
+    return this.current
+  }
+
+  get pageCount(): number {
+    return this.slots.length
+  }
+
+  /** Canvases and their pixels held now, for keeping memory in check. */
+  canvasUse(): { canvases: number; pixels: number } {
+    const drawn = this.slots.filter((slot) => slot.hasCanvas)
+    return { canvases: drawn.length, pixels: drawn.reduce((sum, slot) => sum + slot.pixels, 0) }
+  }
+
+  /** Shows page `index` at once; false when there is no such page. */
+  goTo(index: number): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= this.slots.length) return false
+    this.element.scrollTo({ left: index * this.viewWidth, behavior: 'instant' })
+    this.setCurrent(index)
+    return true
+  }
+
+  destroy(): void {
+    this.controller.abort()
+    this.generation += 1
+    cancelAnimationFrame(this.scrollFrame)
+    for (const slot of this.slots) slot.release()
+    this.element.remove()
+  }
+
+  /** Called once the strip is in the document: sizes the pages and draws those near the first. */
+  start(): void {
+    this.relayout()
+  }
+
+  private relayout(): void {
+    const width = this.element.clientWidth
+    if (width === 0 || width === this.viewWidth) return
+    this.viewWidth = width
+    for (const slot of this.slots) slot.layout(width, slot.index === this.current ? this.zoom : 1)
+    this.element.scrollTo({ left: this.current * width, behavior: 'instant' })
+    this.drawWindow()
+  }
+
+  private onScroll(): void {
+    cancelAnimationFrame(this.scrollFrame)
+    this.scrollFrame = requestAnimationFrame(() => {
+      if (this.viewWidth === 0) return
+      const index = Math.round(this.element.scrollLeft / this.viewWidth)
+      this.setCurrent(Math.min(Math.max(0, index), this.slots.length - 1))
+    })
+  }
+
+  private setCurrent(index: number): void {
+    if (index === this.current) return
+    const left = this.slots[this.current]
+    if (this.zoom !== 1) {
+      this.zoom = 1
+      left.layout(this.viewWidth, 1)
+    }
+    this.current = index
+    this.settings.onPageChanged(index, this.slots.length)
+    this.drawWindow()
+  }
+
+  private onKey(event: KeyboardEvent): void {
+    // Covered pages stay in the document: only the reader on top answers keys.
+    if (!this.element.isConnected || this.element.closest('.ion-page-hidden')) return
+    if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return
+    const step = { ArrowRight: 1, PageDown: 1, ArrowLeft: -1, PageUp: -1 }[event.key]
+    if (step === undefined) return
+    event.preventDefault()
+    this.goTo(this.current + step)
+  }
+
+  /** Pages near the current one, nearest first: the order they are drawn in. */
+  private wanted(): number[] {
+    const order = [this.current]
+    for (let distance = 1; distance <= keptAround; distance++) order.push(this.current + distance, this.current - distance)
+    return order.filter((index) => index >= 0 && index < this.slots.length)
+  }
+
+  private drawWindow(): void {
+    const generation = ++this.generation
+    const wanted = this.wanted()
+    for (const slot of this.slots) {
+      if (slot.hasCanvas && !wanted.includes(slot.index)) slot.release()
+    }
+    this.drawInOrder(wanted, generation).catch((error: unknown) => console.warn('page not drawn', error))
+  }
+
+  private async drawInOrder(indexes: number[], generation: number): Promise<void> {
+    for (const index of indexes) {
+      if (generation !== this.generation) return
+      const page = await this.document.getPage(index + 1)
+      if (generation !== this.generation) return
+      const slot = this.slots[index]
+      const { width, height } = page.getViewport({ scale: 1 })
+      slot.setSize({ width, height })
+      slot.layout(this.viewWidth, index === this.current ? this.zoom : 1)
+      if (this.settings.followLinks) this.linkOnce(slot, page)
+      await slot.render(page, index === this.current ? currentPagePixels : neighbourPagePixels)
+    }
+  }
+
+  private linkOnce(slot: PageSlot, page: PDFPageProxy): void {
+    if (this.linked.has(slot.index)) return
+    this.linked.add(slot.index)
+    addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) =>
+      console.warn('links not read', error),
+    )
+  }
+
+  private follow(target: LinkTarget): void {
+    if (target.kind === 'page') this.goTo(target.index)
+    else this.settings.onExternalLink(target.url)
+  }
+
+  private pinchHandlers() {
+    const sheetOf = () => this.slots[this.current].sheet
+    return {
+      begin: () => this.zoom,
+      preview: (zoom: number, startZoom: number, origin: Point) => {
+        const sheet = sheetOf()
+        const box = sheet.getBoundingClientRect()
+        sheet.style.transformOrigin = `${origin.x - box.left}px ${origin.y - box.top}px`
+        sheet.style.transform = `scale(${zoom / startZoom})`
+      },
+      commit: (zoom: number, _startZoom: number, origin: Point) => this.zoomTo(zoom, origin),
+    }
+  }
+
+  /** Lays the current page out at `zoom`, keeping the point under the fingers in place. */
+  private zoomTo(zoom: number, origin: Point): void {
+    const slot = this.slots[this.current]
+    const before = slot.sheet.getBoundingClientRect()
+    slot.sheet.style.transform = ''
+    // Where the fingers are, as a fraction of the sheet (the box already shows the previewed scale).
+    const u = (origin.x - before.left) / before.width
+    const v = (origin.y - before.top) / before.height
+    this.zoom = zoom
+    slot.layout(this.viewWidth, zoom)
+    const after = slot.sheet.getBoundingClientRect()
+    slot.element.scrollLeft += after.left + u * after.width - origin.x
+    slot.element.scrollTop += after.top + v * after.height - origin.y
+    this.drawWindow()
+  }
+}

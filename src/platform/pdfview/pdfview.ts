@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react'
+
+/** Answers about the shown document and moves through it. Pages are 0-based. */
+export interface PdfViewController {
+  /** The page shown now. */
+  getCurrentPage(): Promise<number>
+  /** Number of pages in the document. */
+  getPageCount(): Promise<number>
+  /** Shows page `index`; answers false when there is no such page. */
+  setPage(index: number): Promise<boolean>
+}
+
+/** How the page fills the view. Only fitting the page's width to the view's is drawn. */
+export type FitPolicy = 'width'
+
+/** What the view is asked for when it opens a document. */
+export interface PdfViewOptions {
+  /** Swiping moves through the pages. */
+  enableSwipe: boolean
+  /** Pages side by side, swiped left and right (false: one under the other). */
+  swipeHorizontal: boolean
+  /** Password of the document; null for none. */
+  password: string | null
+  /** Inverted colours. */
+  nightMode: boolean
+  /** Gaps that make each page fill the view on its own. */
+  autoSpacing: boolean
+  /** One fling moves exactly one page. */
+  pageFling: boolean
+  /** After a scroll the view settles on a page boundary. */
+  pageSnap: boolean
+  /** Page shown first, 0-based. */
+  defaultPage: number
+  fitPolicy: FitPolicy
+  /** When true, links inside the document are not followed. */
+  preventLinkNavigation: boolean
+}
+
+export interface PdfViewProps {
+  /** Path of the PDF among the app's assets, e.g. "assets/torvane/b3.pdf". */
+  assetPath: string
+  options: PdfViewOptions
+  /** What the view shows in its place when the file cannot be prepared. */
+  errorBuilder: (error: Error) => ReactNode
+  /** Called once, when the view exists, with its controller. */
+  onViewCreated: (controller: PdfViewController) => void
+  /** Called whenever the page shown changes: 0-based index and the page count. */
+  onPageChanged: (page: number, total: number) => void
+}
+
+/** A side of the page view: the component and a way to start its heavy parts ahead of need. */
+export interface PdfViewSide {
+  PdfView: (props: PdfViewProps) => ReactNode
+  /** Loads the renderer and starts its worker, so the first opening does not wait for them. */
+  prewarm(): Promise<void>
+}

@@ -1,0 +1,101 @@
+import { IonSpinner } from '@ionic/react'
+import { useEffect, useRef, useState } from 'react'
+import { streamAsset } from '../assets'
+import { documents } from '../documents.index'
+import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
+import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
+import { PageStrip } from './pagestrip'
+import { ensureStoredCopy, storedFileSource } from './storedcopy'
+import './pdfview.css'
+
+type ViewState = { kind: 'preparing' } | { kind: 'shown' } | { kind: 'failed'; error: Error }
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error))
+}
+
+function controllerOf(strip: PageStrip): PdfViewController {
+  return {
+    getCurrentPage: () => Promise.resolve(strip.currentPage),
+    getPageCount: () => Promise.resolve(strip.pageCount),
+    setPage: (index) => Promise.resolve(strip.goTo(index)),
+  }
+}
+
+function openExternal(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+/**
+ * Shows a PDF of the app's assets, from its stored copy in the documents directory (made on
+ * the first opening). While the copy is prepared a spinner stands in its place; if that fails,
+ * whatever `errorBuilder` makes of the error.
+ */
+function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged }: PdfViewProps) {
+  const [state, setState] = useState<ViewState>({ kind: 'preparing' })
+  const hostRef = useRef<HTMLDivElement>(null)
+  // The latest handlers and options, read when they are needed, so opening runs once per file.
+  const latest = useRef({ options, onViewCreated, onPageChanged })
+  useEffect(() => {
+    latest.current = { options, onViewCreated, onPageChanged }
+  })
+
+  useEffect(() => {
+    let closed = false
+    let opened: OpenedDocument | null = null
+    let strip: PageStrip | null = null
+
+    const show = async () => {
+      const { options: asked } = latest.current
+      if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
+      const name = await ensureStoredCopy(assetPath, { documents, streamAsset })
+      const source = await storedFileSource(documents, name)
+      opened = await openDocument(source, asked.password)
+      const first = await opened.document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), opened.document.numPages))
+      const host = hostRef.current
+      if (closed || !host) return
+      const { width, height } = first.getViewport({ scale: 1 })
+      strip = new PageStrip(opened.document, { width, height }, {
+        firstPage: asked.defaultPage,
+        swipe: asked.enableSwipe,
+        snap: asked.pageSnap,
+        fling: asked.pageFling,
+        followLinks: !asked.preventLinkNavigation,
+        nightMode: asked.nightMode,
+        onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
+        onExternalLink: openExternal,
+      })
+      host.append(strip.element)
+      strip.start()
+      setState({ kind: 'shown' })
+      latest.current.onViewCreated(controllerOf(strip))
+    }
+
+    show().catch((error: unknown) => {
+      if (!closed) setState({ kind: 'failed', error: asError(error) })
+    })
+    return () => {
+      closed = true
+      strip?.destroy()
+      opened?.close().catch(() => undefined)
+    }
+  }, [assetPath])
+
+  return (
+    <div className="pdfview" ref={hostRef}>
+      {state.kind === 'preparing' && (
+        <div className="pdfview-centre">
+          <IonSpinner name="crescent" data-testid="read-loading" />
+        </div>
+      )}
+      {state.kind === 'failed' && errorBuilder(state.error)}
+    </div>
+  )
+}
+
+export const webPdfView = {
+  PdfView,
+  async prewarm() {
+    await sharedWorker().promise
+  },
+} satisfies PdfViewSide

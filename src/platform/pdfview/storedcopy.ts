@@ -1,0 +1,55 @@
+import type { DocumentsDirectory } from '../documents'
+import type { RangeSource } from './pdfjs'
+
+/** Where the stored copies come from: the documents directory and the app's assets. */
+export interface CopySources {
+  documents: DocumentsDirectory
+  /** The asset's bytes as a stream; fails when there is no such asset. */
+  streamAsset(path: string): Promise<ReadableStream<Uint8Array>>
+}
+
+/** "assets/torvane/b3.pdf" → "b3.pdf": copies are named after the asset's file name. */
+export function copyName(assetPath: string): string {
+  const name = assetPath.slice(assetPath.lastIndexOf('/') + 1)
+  if (!name) throw new Error(`no file name in "${assetPath}"`)
+  return name
+}
+
+// Copies being made now, so two openings of one code share a single copy.
+const pending = new Map<string, Promise<void>>()
+
+/**
+ * Makes sure the asset is stored as a file of the documents directory and returns that file's
+ * name. An existing file is used as it is. The copy streams into a temporary file that is
+ * renamed once complete, so a copy that fails part-way leaves no file under the final name.
+ */
+export async function ensureStoredCopy(assetPath: string, sources: CopySources): Promise<string> {
+  const name = copyName(assetPath)
+  if (await sources.documents.exists(name)) return name
+  let copying = pending.get(name)
+  if (!copying) {
+    copying = copyAsset(assetPath, name, sources).finally(() => pending.delete(name))
+    pending.set(name, copying)
+  }
+  await copying
+  return name
+}
+
+async function copyAsset(assetPath: string, name: string, sources: CopySources): Promise<void> {
+  const { documents } = sources
+  const temporary = `${name}.part`
+  try {
+    await documents.write(temporary, await sources.streamAsset(assetPath))
+    await documents.rename(temporary, name)
+  } catch (error) {
+    await documents.remove(temporary).catch(() => undefined)
+    throw error
+  }
+}
+
+/** The stored file as pdf.js reads it: its size and ranges of its bytes. */
+export async function storedFileSource(documents: DocumentsDirectory, name: string): Promise<RangeSource> {
+  const size = await documents.size(name)
+  if (size === 0) throw new Error(`${name} is empty`)
+  return { size, readRange: (begin, end) => documents.readRange(name, begin, end) }
+}

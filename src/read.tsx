@@ -1,0 +1,173 @@
+import { IonFabButton, IonSpinner } from '@ionic/react'
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { Screen } from './components/screen'
+import { debugLog } from './platform/debuglog'
+import type { PdfViewController, PdfViewOptions } from './platform/pdfview/pdfview'
+import './read.css'
+
+// pdf.js is heavy: it loads only when a reader opens (or is prewarmed).
+const loadPageView = () => import('./platform/pdfview/index').then((module) => module.pdfView)
+const PdfView = lazy(() => loadPageView().then((side) => ({ default: side.PdfView })))
+
+/** Loads the page view and starts its worker ahead of need; screens that lead to the reader call it. */
+export function prewarmReader(): void {
+  loadPageView()
+    .then((side) => side.prewarm())
+    .catch((error: unknown) => debugLog(`reader prewarm failed: ${String(error)}`))
+}
+
+const readerOptions: PdfViewOptions = {
+  enableSwipe: true,
+  swipeHorizontal: true,
+  password: null,
+  nightMode: false,
+  autoSpacing: false,
+  pageFling: false,
+  pageSnap: true,
+  defaultPage: 0,
+  fitPolicy: 'width',
+  preventLinkNavigation: false,
+}
+
+/** The page indicator: 1-based page, " - ", page count. */
+export function indicatorText(page: number, total: number): string {
+  return `${page + 1} - ${total}`
+}
+
+/** A promise fulfilled once, from outside, with the first value given. */
+class OneShot<T> {
+  readonly promise: Promise<T>
+  private fulfil!: (value: T) => void
+  fulfilled = false
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => (this.fulfil = resolve))
+  }
+
+  complete(value: T): boolean {
+    if (this.fulfilled) return false
+    this.fulfilled = true
+    this.fulfil(value)
+    return true
+  }
+}
+
+/** Texts with one listener, which always has the latest. */
+class TextStream {
+  private latest = ''
+  private listener: (() => void) | null = null
+
+  put(text: string): void {
+    this.latest = text
+    this.listener?.()
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listener = listener
+    return () => {
+      if (this.listener === listener) this.listener = null
+    }
+  }
+
+  readonly current = () => this.latest
+}
+
+function PageIndicator({ pageTexts }: { pageTexts: TextStream }) {
+  const text = useSyncExternalStore(pageTexts.subscribe, pageTexts.current)
+  return (
+    <span className="read-indicator" data-testid="read-indicator">
+      {text}
+    </span>
+  )
+}
+
+function PageButtons({ controller }: { controller: OneShot<PdfViewController> }) {
+  const [shown, setShown] = useState(controller.fulfilled)
+  useEffect(() => {
+    let live = true
+    controller.promise.then(() => live && setShown(true)).catch(() => undefined)
+    return () => {
+      live = false
+    }
+  }, [controller])
+  if (!shown) return null
+
+  // Every tap reads the page anew; a failed request leaves the page where it is.
+  const previous = async () => {
+    const view = await controller.promise
+    const n = await view.getCurrentPage()
+    if (n - 1 >= 0) await view.setPage(n - 1)
+  }
+  const next = async () => {
+    const view = await controller.promise
+    const n = await view.getCurrentPage()
+    const t = await view.getPageCount()
+    if (n + 1 < t) await view.setPage(n + 1)
+  }
+  const run = (action: () => Promise<unknown>) => () => {
+    action().catch((error: unknown) => debugLog(`page button: ${String(error)}`))
+  }
+  return (
+    <div className="read-buttons" dir="rtl">
+      <IonFabButton className="read-button" color="primary" onClick={run(previous)} aria-label="<">
+        {'<'}
+      </IonFabButton>
+      <IonFabButton className="read-button" color="primary" onClick={run(next)} aria-label=">">
+        {'>'}
+      </IonFabButton>
+    </div>
+  )
+}
+
+function Loading() {
+  return (
+    <div className="read-centre">
+      <IonSpinner name="crescent" data-testid="read-loading" />
+    </div>
+  )
+}
+
+function errorView(error: Error) {
+  return (
+    <div className="read-centre read-error" data-testid="read-error">
+      {error.message}
+    </div>
+  )
+}
+
+/** The reader: one PDF of the library, page by page; every opening starts on the first page. */
+export function Read({ code }: { code: string }) {
+  const [controller] = useState(() => new OneShot<PdfViewController>())
+  const [pageTexts] = useState(() => new TextStream())
+
+  const onViewCreated = useCallback(
+    (view: PdfViewController) => {
+      if (!controller.complete(view)) return
+      const showFirst = async () => {
+        const n = await view.getCurrentPage()
+        const t = await view.getPageCount()
+        pageTexts.put(indicatorText(n, t))
+      }
+      showFirst().catch((error: unknown) => debugLog(`reader: ${String(error)}`))
+    },
+    [controller, pageTexts],
+  )
+  const onPageChanged = useCallback((page: number, total: number) => pageTexts.put(indicatorText(page, total)), [pageTexts])
+
+  return (
+    <Screen title={<span className="read-title">Halvenreed</span>} endSlot={<PageIndicator pageTexts={pageTexts} />} scrollY={false} className="read">
+      <div className="read-body">
+        <Suspense fallback={<Loading />}>
+          <PdfView
+            assetPath={`assets/torvane/${code}.pdf`}
+            options={readerOptions}
+            errorBuilder={errorView}
+            onViewCreated={onViewCreated}
+            onPageChanged={onPageChanged}
+          />
+        </Suspense>
+        <PageButtons controller={controller} />
+      </div>
+    </Screen>
+  )
+}
