@@ -1,15 +1,34 @@
+import { AssetPicture } from './components/assetpicture'
 import { Screen } from './components/screen'
 import { SectionBar } from './components/sectionbar'
+import { authorLine, biography, seriesIntroduction } from './abouttext'
 import { useSectionBar } from './sections'
+import './sections.css'
 
+/** The page about the series and its author. */
 export function About() {
   const { selectedIndex, _onItemTapped } = useSectionBar()
   return (
     <Screen
       title="دەربارە"
+      className="about-screen"
       footer={<SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
     >
-      <p>دەربارە</p>
+      {/* In the content's fixed slot, so it stays put while the column scrolls over it. */}
+      <div slot="fixed" className="section-backdrop" style={{ backgroundImage: "url('./assets/img/bbb.jpeg')" }} />
+      <div className="about-column">
+        <div className="about-row">
+          <span className="about-heading">Halvenreed</span>
+          <AssetPicture className="about-picture" src="./assets/img/h.png" />
+        </div>
+        <p className="about-text">{seriesIntroduction}</p>
+        <hr className="about-divider" />
+        <div className="about-row">
+          <span className="about-heading">{authorLine}</span>
+          <AssetPicture className="about-picture" src="./assets/img/dr.png" />
+        </div>
+        <p className="about-text about-biography">{biography}</p>
+      </div>
     </Screen>
   )
 }
