@@ -15,6 +15,49 @@ export function copyName(assetPath: string): string {
   return name
 }
 
+// pdf.js accepts a header this far into the file; past it, the bytes are not a PDF.
+const headerWindow = 1024
+const pdfHeader = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
+
+function hasPdfHeader(bytes: Uint8Array): boolean {
+  const last = Math.min(bytes.length, headerWindow) - pdfHeader.length
+  for (let at = 0; at <= last; at++) {
+    if (pdfHeader.every((byte, offset) => bytes[at + offset] === byte)) return true
+  }
+  return false
+}
+
+/**
+ * Passes the stream through, failing it unless it starts like a PDF, so that a server's
+ * "not found" page answered with success is never stored as the booklet for good.
+ */
+export function checkedPdfStream(name: string): TransformStream<Uint8Array, Uint8Array> {
+  let head = new Uint8Array(0)
+  let checked = false
+  /** False once the stream has been failed. */
+  const check = (controller: TransformStreamDefaultController<Uint8Array>, final: boolean): boolean => {
+    if (checked || (!final && head.length < headerWindow)) return true
+    checked = true
+    if (hasPdfHeader(head)) return true
+    controller.error(new Error(`${name} is not a PDF file`))
+    return false
+  }
+  return new TransformStream({
+    transform(chunk, controller) {
+      if (!checked) {
+        const joined = new Uint8Array(head.length + chunk.length)
+        joined.set(head)
+        joined.set(chunk, head.length)
+        head = joined.subarray(0, headerWindow)
+      }
+      if (check(controller, false)) controller.enqueue(chunk)
+    },
+    flush(controller) {
+      check(controller, true)
+    },
+  })
+}
+
 // Copies being made now, so two openings of one code share a single copy.
 const pending = new Map<string, Promise<void>>()
 
@@ -39,7 +82,8 @@ async function copyAsset(assetPath: string, name: string, sources: CopySources):
   const { documents } = sources
   const temporary = `${name}.part`
   try {
-    await documents.write(temporary, await sources.streamAsset(assetPath))
+    const asset = await sources.streamAsset(assetPath)
+    await documents.write(temporary, asset.pipeThrough(checkedPdfStream(name)))
     await documents.rename(temporary, name)
   } catch (error) {
     await documents.remove(temporary).catch(() => undefined)

@@ -1,0 +1,44 @@
+// Mounts the real main frame pieces with an opener page that pushes the reader for the code
+// in the query string (?code=b0), so a test can open, leave and open the reader again.
+import { IonApp, IonButton, setupIonicReact } from '@ionic/react'
+import { createRoot } from 'react-dom/client'
+import { Screen } from '../../../src/components/screen'
+import { NavigationStack, useNavigator } from '../../../src/navigation'
+import { prewarmReader, Read } from '../../../src/read'
+
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '../../../src/theme/fonts.css'
+import '../../../src/theme/variables.css'
+
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true })
+
+const query = new URLSearchParams(location.search)
+const code = query.get('code') ?? 'b0'
+
+function Opener() {
+  const navigator = useNavigator()
+  return (
+    <Screen title="Opener" back={false}>
+      <IonButton data-testid="open-reader" onClick={() => navigator.push(() => <Read code={code} />)}>
+        {`open ${code}`}
+      </IonButton>
+    </Screen>
+  )
+}
+
+if (query.has('prewarm')) prewarmReader()
+
+const noRoutes = (name: string) => {
+  throw new Error(`no route "${name}" here`)
+}
+
+const root = document.getElementById('root')
+if (!root) throw new Error('missing #root element')
+createRoot(root).render(
+  <IonApp>
+    <NavigationStack root={() => <Opener />} routeFactory={noRoutes} />
+  </IonApp>,
+)
