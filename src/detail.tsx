@@ -1,13 +1,55 @@
-import { Screen } from './components/screen'
+import { useCallback, useEffect } from 'react'
+import { BookPage } from './components/bookheader'
+import { useFavouriteHeart } from './components/favourite'
 import { SectionBar } from './components/sectionbar'
 import type { Book } from './data'
+import { DBHelper } from './database/dbhelper'
+import { useNavigator } from './navigation'
+import { debugLog } from './platform/debuglog'
+import { Read } from './read'
 import { useSectionBar } from './sections'
 
+// The favourite updates of this page share one helper, made when first needed.
+let dbHelper: DBHelper | undefined
+function detailDbHelper(): DBHelper {
+  dbHelper ??= new DBHelper()
+  return dbHelper
+}
+
+/** The page of one catalogue booklet, opened from its cover on the home screen. */
 export function Detail({ book }: { book: Book }) {
+  const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
+  const heart = useFavouriteHeart(detailDbHelper)
+  const { arrived } = heart
+
+  // Reads the booklet's row; with no row the heart stays inactive, and a failed read changes nothing.
+  const list = useCallback(() => {
+    new DBHelper()
+      .getdef(book.code)
+      .then((rows) => {
+        const row = rows[0]
+        if (!row) return
+        debugLog('fffff ' + row.fav)
+        arrived({ code: String(row.def), flag: row.fav })
+      })
+      .catch(() => undefined)
+  }, [book.code, arrived])
+  useEffect(list, [list])
+
   return (
-    <Screen title="Halvenreed" footer={<SectionBar appearance="plain" selectedIndex={selectedIndex} onTap={_onItemTapped} />}>
-      <h1 className="detail-title">{book.title}</h1>
-    </Screen>
+    <BookPage
+      cover={book.image}
+      heroTag={book.title}
+      pagesLine={book.pages + ' لاپەڕە'}
+      title={book.title}
+      subtitle={book.subtitle}
+      heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
+      onRead={() => navigator.push(() => <Read code={book.code} />)}
+      description={book.description}
+      descriptionBox="booklet"
+      onShownAgain={list}
+      footer={<SectionBar appearance="plain" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
+    />
   )
 }

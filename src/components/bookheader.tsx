@@ -1,0 +1,100 @@
+import { IonIcon } from '@ionic/react'
+import { heart } from 'ionicons/icons'
+import { useEffect, useRef, type ReactNode } from 'react'
+import { prewarmReader } from '../read'
+import { useHero } from './hero'
+import { usePageLifecycle } from './pagelifecycle'
+import { Screen } from './screen'
+import '../detail.css'
+
+export interface BookPageProps {
+  /** Asset path of the cover. */
+  cover: string
+  /** Pairs the cover with the same tag on the page below, for the cover's flight. */
+  heroTag: string
+  /** The line under the cover: the page count and " لاپەڕە". */
+  pagesLine: string
+  title: string
+  subtitle: string
+  heart: {
+    color: string | undefined
+    favourite: boolean | undefined
+    /** An update is on its way to the database. */
+    saving: boolean
+    /** Left out while the heart cannot act. */
+    onTap: (() => void) | undefined
+  }
+  onRead: () => void
+  description: string
+  /** The booklet page's box, or the favourite page's taller, start-aligned one. */
+  descriptionBox: 'booklet' | 'favourite'
+  /** Runs each time the page is shown again after a page above it went away. */
+  onShownAgain: () => void
+  /** The section bar. */
+  footer: ReactNode
+}
+
+/** The page of one booklet: cover, texts, heart and read button on teal, then the description. */
+export function BookPage(props: BookPageProps) {
+  const coverRef = useRef<HTMLImageElement>(null)
+  const covered = useRef(false)
+  useHero(coverRef, props.heroTag)
+  usePageLifecycle(coverRef, {
+    willLeave: () => {
+      covered.current = true
+    },
+    willEnter: () => {
+      if (!covered.current) return
+      covered.current = false
+      props.onShownAgain()
+    },
+  })
+  // The read button is the way on from here: have the reader's worker ready before the tap.
+  useEffect(() => prewarmReader(), [])
+
+  const { heart: heartProps } = props
+  return (
+    <Screen title="Halvenreed" className="book-page" scrollY={false} footer={props.footer}>
+      <div className="book-header">
+        <div className="book-cover-column">
+          <div className="book-cover-card">
+            <img
+              ref={coverRef}
+              className="book-cover"
+              src={'./' + props.cover}
+              alt=""
+              data-hero-tag={props.heroTag}
+              draggable={false}
+            />
+          </div>
+          <p className="book-pages">{props.pagesLine}</p>
+        </div>
+        <div className="book-text-column">
+          <h1 className="book-title" dir="rtl">
+            {props.title}
+          </h1>
+          <p className="book-subtitle" dir="rtl">
+            {props.subtitle}
+          </p>
+          <button
+            type="button"
+            className="book-heart"
+            title="favorite"
+            aria-label="favorite"
+            aria-pressed={heartProps.favourite}
+            aria-busy={heartProps.saving}
+            disabled={!heartProps.onTap}
+            onClick={heartProps.onTap}
+          >
+            <IonIcon icon={heart} aria-hidden="true" style={heartProps.color ? { color: heartProps.color } : undefined} />
+          </button>
+          <div className="book-gap" />
+          <button type="button" className="book-read" onClick={props.onRead}>
+            {'خوێندنەوە  '}
+          </button>
+        </div>
+      </div>
+      <div className={`book-description book-description-${props.descriptionBox}`}>{props.description}</div>
+    </Screen>
+  )
+}

@@ -1,0 +1,160 @@
+import { useEffect, useRef, type RefObject } from 'react'
+import { usePageLifecycle } from './pagelifecycle'
+
+/**
+ * Shared-element flights between pages of the main frame's stack. An element tagged with
+ * `data-hero-tag` on the page being shown and an element with the same tag on the page going
+ * away are paired: while the nav slides the pages, a copy of the picture flies from the one's
+ * place to the other's, and both originals are hidden. The flight follows the slide's own
+ * progress, so it keeps pace with a swipe-back under the finger and turns back when the swipe
+ * is given up.
+ */
+
+interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/** Class of the flying copy, which lives on the document's body while it flies. */
+export const heroFlightClass = 'hero-flight'
+
+const reducedMotion = '(prefers-reduced-motion: reduce)'
+
+/** Flies the picture `own` (tagged `tag`) to and from its partner on the neighbouring page. */
+export function useHero(own: RefObject<HTMLElement | null>, tag: string): void {
+  const flight = useRef<Flight | null>(null)
+
+  const start = (direction: Direction) => {
+    flight.current?.finish()
+    flight.current = startFlight(own.current, tag, direction)
+  }
+  usePageLifecycle(own, { willEnter: () => start('in'), willLeave: () => start('out') })
+
+  useEffect(() => () => flight.current?.finish(), [])
+}
+
+type Direction = 'in' | 'out'
+
+interface Flight {
+  finish(): void
+}
+
+function startFlight(own: HTMLElement | null, tag: string, direction: Direction): Flight | null {
+  if (!own || window.matchMedia(reducedMotion).matches) return null
+  const page = own.closest<HTMLElement>('.ion-page')
+  const neighbour = page && neighbourPage(page)
+  const partner = neighbour && taggedIn(neighbour, tag)
+  if (!page || !neighbour || !partner) return null
+
+  const ownBox = restingBox(own, page)
+  const partnerBox = restingBox(partner, neighbour)
+  const [from, to] = direction === 'in' ? [partnerBox, ownBox] : [ownBox, partnerBox]
+  const copy = flyingCopy(own, tag)
+  place(copy, from)
+  document.body.append(copy)
+  const hidden = [own, partner].map((element) => hide(element))
+
+  let frame = 0
+  let finished = false
+  const finish = () => {
+    if (finished) return
+    finished = true
+    cancelAnimationFrame(frame)
+    copy.remove()
+    hidden.forEach((show) => show())
+  }
+  const step = () => {
+    const progress = slideProgress(page, direction)
+    place(copy, between(from, to, progress))
+    if (transitionOver(page)) finish()
+    else frame = requestAnimationFrame(step)
+  }
+  frame = requestAnimationFrame(step)
+  return { finish }
+}
+
+/** The other page that the nav shows during a transition: visible, and not `page`. */
+function neighbourPage(page: HTMLElement): HTMLElement | null {
+  const siblings = page.parentElement ? Array.from(page.parentElement.children) : []
+  const visible = siblings.filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== page &&
+      element.classList.contains('ion-page') &&
+      !element.classList.contains('ion-page-hidden'),
+  )
+  return visible.at(-1) ?? null
+}
+
+function taggedIn(root: HTMLElement, tag: string): HTMLElement | null {
+  const tagged = Array.from(root.querySelectorAll<HTMLElement>('[data-hero-tag]'))
+  return tagged.find((element) => element.dataset.heroTag === tag) ?? null
+}
+
+/** How far the nav has slid the page's content sideways, in pixels. */
+function contentShift(page: HTMLElement): number {
+  const content = page.querySelector(':scope > ion-content')
+  if (!content) return 0
+  return content.getBoundingClientRect().left - page.getBoundingClientRect().left
+}
+
+/** Where the element stands once its page has come to rest. */
+function restingBox(element: HTMLElement, page: HTMLElement): Box {
+  const box = element.getBoundingClientRect()
+  return { left: box.left - contentShift(page), top: box.top, width: box.width, height: box.height }
+}
+
+/** 0 where the flight starts, 1 where it lands, read from the slide of the page's content. */
+function slideProgress(page: HTMLElement, direction: Direction): number {
+  const width = page.getBoundingClientRect().width
+  // A page popped for good is taken out of view at the slide's very end.
+  if (width === 0 || !page.isConnected) return direction === 'out' ? 1 : 0
+  const away = Math.min(1, Math.abs(contentShift(page)) / width)
+  return direction === 'in' ? 1 - away : away
+}
+
+/** The nav lets pointer events back onto its pages once a transition has finished or been given up. */
+function transitionOver(page: HTMLElement): boolean {
+  return !page.isConnected || page.style.pointerEvents !== 'none'
+}
+
+function between(from: Box, to: Box, progress: number): Box {
+  const at = (a: number, b: number) => a + (b - a) * progress
+  return {
+    left: at(from.left, to.left),
+    top: at(from.top, to.top),
+    width: at(from.width, to.width),
+    height: at(from.height, to.height),
+  }
+}
+
+function flyingCopy(own: HTMLElement, tag: string): HTMLImageElement {
+  const source = own instanceof HTMLImageElement ? own : own.querySelector('img')
+  const copy = document.createElement('img')
+  copy.className = heroFlightClass
+  copy.dataset.heroFlight = tag
+  copy.alt = ''
+  copy.src = source?.currentSrc || source?.src || ''
+  copy.style.cssText =
+    'position:fixed;margin:0;z-index:2147483000;object-fit:cover;pointer-events:none;' +
+    `border-radius:${getComputedStyle(own).borderRadius}`
+  return copy
+}
+
+function place(element: HTMLElement, box: Box): void {
+  element.style.left = `${box.left}px`
+  element.style.top = `${box.top}px`
+  element.style.width = `${box.width}px`
+  element.style.height = `${box.height}px`
+}
+
+/** Hides the element while its copy flies; returns what shows it again. */
+function hide(element: HTMLElement): () => void {
+  const before = element.style.visibility
+  element.style.visibility = 'hidden'
+  return () => {
+    element.style.visibility = before
+  }
+}

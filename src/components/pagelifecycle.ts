@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react'
+
+/** What a page of the main frame's stack hears from Ionic's nav as it is shown and covered. */
+export interface PageLifecycle {
+  /** The page is about to be shown: pushed, or uncovered by a pop. */
+  willEnter?: () => void
+  /** The page is about to be covered or popped (also when a swipe-back begins). */
+  willLeave?: () => void
+}
+
+/**
+ * Listens to the nav's lifecycle events on the page that holds `anchor`. Ionic React's
+ * lifecycle hooks are not wired up for pages pushed on an IonNav, so the events are taken
+ * from the page element itself. Attached at commit, before the nav fires its first event.
+ */
+export function usePageLifecycle(anchor: RefObject<HTMLElement | null>, handlers: PageLifecycle): void {
+  const latest = useRef(handlers)
+  useLayoutEffect(() => {
+    latest.current = handlers
+  })
+
+  useLayoutEffect(() => {
+    const page = anchor.current?.closest('.ion-page')
+    if (!page) return
+    const onWillEnter = () => latest.current.willEnter?.()
+    const onWillLeave = () => latest.current.willLeave?.()
+    page.addEventListener('ionViewWillEnter', onWillEnter)
+    page.addEventListener('ionViewWillLeave', onWillLeave)
+    return () => {
+      page.removeEventListener('ionViewWillEnter', onWillEnter)
+      page.removeEventListener('ionViewWillLeave', onWillLeave)
+    }
+  }, [anchor])
+}

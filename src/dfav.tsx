@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useState } from 'react'
+import { BookPage } from './components/bookheader'
+import { useFavouriteHeart } from './components/favourite'
+import { SectionBar } from './components/sectionbar'
+import { DBHelper } from './database/dbhelper'
+import { useNavigator } from './navigation'
+import { debugLog } from './platform/debuglog'
+import { Read } from './read'
+import { useSectionBar } from './sections'
+
+// The favourite updates of this page share one helper, made when first needed.
+let dbHelper: DBHelper | undefined
+function dfavDbHelper(): DBHelper {
+  dbHelper ??= new DBHelper()
+  return dbHelper
+}
+
+/** One tag for every favourite page's cover: no cover on the favourites list carries it. */
+const favouriteCoverTag = 'favourite-detail-cover'
+
+interface ShownRow {
+  title: string
+  des: string
+  content: string
+  img: string
+  page: string
+}
+
+const startRow: ShownRow = { title: '', des: '', content: '', img: 'assets/img/b1.jpg', page: '' }
+
+/** The page of one favourite booklet, made from its database row alone. */
+export function Dfav({ code }: { code: string }) {
+  const navigator = useNavigator()
+  const { selectedIndex, _onItemTapped } = useSectionBar()
+  const [row, setRow] = useState<ShownRow>(startRow)
+  const heart = useFavouriteHeart(dfavDbHelper)
+  const { arrived } = heart
+
+  // Reads the row; until it arrives (or when there is none) the start values stay and the heart is inactive.
+  const list = useCallback(() => {
+    new DBHelper()
+      .getdef(code)
+      .then((rows) => {
+        const first = rows[0]
+        if (!first) return
+        setRow({ title: first.title, des: first.des, content: first.content, img: first.img, page: first.page })
+        debugLog('fffff ' + first.fav)
+        arrived({ code, flag: first.fav })
+      })
+      .catch(() => undefined)
+  }, [code, arrived])
+  useEffect(list, [list])
+
+  return (
+    <BookPage
+      cover={row.img}
+      heroTag={favouriteCoverTag}
+      pagesLine={row.page + ' لاپەڕە'}
+      title={row.title}
+      subtitle={row.des}
+      heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
+      onRead={() => navigator.push(() => <Read code={code} />)}
+      description={row.content}
+      descriptionBox="favourite"
+      onShownAgain={list}
+      footer={<SectionBar appearance="plain" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
+    />
+  )
+}
