@@ -59,12 +59,13 @@ ${divider(170, p.accent)}
 
 export const volumeCoverCss = `
 .volume { display: flex; align-items: stretch; font-family: speda }
-.spines { display: flex; align-items: flex-end; gap: 3px; padding: 0 26px 48px; direction: ltr; flex: 0 0 auto }
-.spine { width: 20px; border-radius: 2px 2px 0 0; box-shadow: inset -3px 0 0 rgba(0,0,0,.25) }
+.spines { display: flex; align-items: flex-end; justify-content: center; gap: 3px; width: 220px; padding: 0 0 48px 26px;
+  direction: ltr; flex: 0 0 auto }
+.spine { border-radius: 2px 2px 0 0; box-shadow: inset -3px 0 0 rgba(0,0,0,.25) }
 .label { flex: 1; display: flex; flex-direction: column; justify-content: center; align-items: center; padding: 0 28px;
   color: var(--ink); text-align: center }
-.label .series { font-size: 13px; letter-spacing: 4px; color: var(--accent); direction: ltr; margin-bottom: 18px }
-.label .name { font-family: speda1; font-weight: 700; font-size: 40px; line-height: 1.3 }
+.label .series { white-space: nowrap; font-size: 13px; letter-spacing: 4px; color: var(--accent); direction: ltr; margin-bottom: 18px }
+.label .name { white-space: nowrap; font-family: speda1; font-weight: 700; font-size: 34px; line-height: 1.3 }
 .label .range { font-size: 22px; margin-top: 10px; opacity: .9 }
 `
 
@@ -76,12 +77,14 @@ function splitLabel(label: string): [string, string] {
 
 /** A volume's cover: a shelf of its booklets' spines in their cover colours beside the volume's label. */
 export function volumeCoverHtml(volume: Volume, index: number): string {
-  const p = paletteFor(index * 2 + 7)
-  const spines = volumeBooks(volume)
-    .slice(0, 13)
+  const p = paletteFor(index * 4)
+  const members = volumeBooks(volume)
+  // The shelf is as wide for one booklet as for thirteen: fewer booklets get thicker spines.
+  const spineWidth = Math.min(56, Math.floor((200 - 3 * (members.length - 1)) / members.length))
+  const spines = members
     .map((book, i) => {
       const colour = paletteFor(bookNumber(book))
-      return `<div class="spine" style="height:${210 + ((i * 37) % 70)}px;background:linear-gradient(90deg, ${colour.base}, ${colour.deep});border-top:6px solid ${colour.accent}"></div>`
+      return `<div class="spine" style="width:${spineWidth}px;height:${210 + ((i * 37) % 70)}px;background:linear-gradient(90deg, ${colour.base}, ${colour.deep});border-top:6px solid ${colour.accent}"></div>`
     })
     .join('')
   const [name, range] = splitLabel(volume.label)

@@ -30,7 +30,7 @@ export const sheetCss = `
 .page { background: #fffdf8; font-family: speda; color: #2b2b2b }
 .page .rule { position: absolute; left: 56px; right: 56px; height: 0; border-top: 1.5px solid var(--base) }
 .head { position: absolute; top: 34px; left: 56px; right: 56px; display: flex; justify-content: space-between;
-  align-items: baseline; font-size: 15px; color: var(--base) }
+  align-items: baseline; font-size: 17px; color: var(--base) }
 .head .name { font-family: speda1; font-weight: 700 }
 .head .code { direction: ltr; font-size: 12px; opacity: .8 }
 .lines { position: absolute; top: 104px; left: 56px; right: 56px }
