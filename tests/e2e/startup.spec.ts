@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { authorName } from '../../src/settings'
-import { collectPageErrors, openHome, splash, splashDelayMs, stackPages } from './support/app'
+import { collectPageErrors, openHome, splash, splashCovered, splashDelayMs, stackPages } from './support/app'
 import { collectScripts, isPdfjsScript } from './support/scripts'
 
 const mainFrame = (page: Page) => page.locator('.main-frame')
@@ -118,6 +118,7 @@ test.describe('splash', () => {
     await expect(mainFrame(page)).toHaveCount(1)
     await expect(stackPages(page)).toHaveCount(1)
     await expect(splash(page)).toBeAttached()
+    expect(await splashCovered(page)).toBe(true)
     expect(errors).toEqual([])
   })
 

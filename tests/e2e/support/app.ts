@@ -18,6 +18,14 @@ export function splash(page: Page): Locator {
   return page.getByTestId('splash')
 }
 
+/** Whether the main frame covers the splash: no point of the screen shows the splash itself. */
+export async function splashCovered(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const points = [0.1, 0.5, 0.9].flatMap((x) => [0.1, 0.5, 0.9].map((y) => [x * innerWidth, y * innerHeight]))
+    return points.every(([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-testid="splash"]'))
+  })
+}
+
 /**
  * Collects the debug log (console "info" lines) from now on; call it before the page loads.
  * The array fills as lines arrive.
