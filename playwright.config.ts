@@ -38,7 +38,8 @@ export default defineConfig({
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
   // The one server every end-to-end test runs against: the built app, as it ships.
   webServer: {
-    command: `vite build --logLevel warn && vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // Vite's process lock allows one build or preview per project; several test runs share this checkout.
+    command: `vite build --bypass-lock --logLevel warn && vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
     env: { HALVENREED_OUT_DIR: outDir, HALVENREED_E2E: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
