@@ -1,5 +1,5 @@
 import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenu, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react'
-import { useEffect, type CSSProperties } from 'react'
+import { useEffect } from 'react'
 import { SectionBar } from './components/sectionbar'
 import { books, type Book } from './data'
 import { DBHelper } from './database/dbhelper'
@@ -108,9 +108,6 @@ function SideMenu() {
 const rateReviewIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 14v-2.47l6.88-6.88c.2-.2.51-.2.71 0l1.77 1.77c.2.2.2.51 0 .71L8.47 14H6zm12 0h-7.5l2-2H18v2z'/></svg>"
 
-// Set here rather than in the style sheet: the address is relative to the page, like every asset.
-const backdrop = { '--background': "#009688 url('assets/img/a2.png') center / cover no-repeat" } as CSSProperties
-
 export function Home() {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
@@ -132,7 +129,7 @@ export function Home() {
           <IonTitle className="screen-title">Halvenreed</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent id={contentId} dir="rtl" className="home-content" style={backdrop}>
+      <IonContent id={contentId} dir="rtl" className="home-content">
         <ul className="home-grid">{books().map((book, index) => createTile(book, index, open))}</ul>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
           <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">
