@@ -9,6 +9,8 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
+// Quiet time after the last scroll event that counts as scrolling having settled.
+const settleMs = 120
 
 export interface StripSettings {
   firstPage: number
@@ -36,6 +38,9 @@ export class PageStrip {
   private viewWidth = 0
   private generation = 0
   private scrollFrame = 0
+  /** The page a button, key or link asked for, held until scrolling has settled there. */
+  private pinned: number | null = null
+  private settleTimer = 0
 
   constructor(
     private readonly document: PDFDocumentProxy,
@@ -56,6 +61,10 @@ export class PageStrip {
 
     const signal = this.controller.signal
     this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
+    // A finger or wheel on the strip takes over from a page that was asked for.
+    const unpin = () => (this.pinned = null)
+    this.element.addEventListener('touchstart', unpin, { signal, passive: true })
+    this.element.addEventListener('wheel', unpin, { signal, passive: true })
     window.document.addEventListener('keydown', (event) => this.onKey(event), { signal })
     listenForPinch(this.element, this.pinchHandlers(), signal)
     const resize = new ResizeObserver(() => this.relayout())
@@ -80,8 +89,10 @@ export class PageStrip {
   /** Shows page `index` at once; false when there is no such page. */
   goTo(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.slots.length) return false
+    this.pinned = index
     this.element.scrollTo({ left: index * this.viewWidth, behavior: 'instant' })
     this.setCurrent(index)
+    this.settleSoon()
     return true
   }
 
@@ -89,6 +100,7 @@ export class PageStrip {
     this.controller.abort()
     this.generation += 1
     cancelAnimationFrame(this.scrollFrame)
+    clearTimeout(this.settleTimer)
     for (const slot of this.slots) slot.release()
     this.element.remove()
   }
@@ -108,12 +120,28 @@ export class PageStrip {
   }
 
   private onScroll(): void {
+    if (this.pinned !== null) {
+      this.settleSoon()
+      return
+    }
     cancelAnimationFrame(this.scrollFrame)
     this.scrollFrame = requestAnimationFrame(() => {
       if (this.viewWidth === 0) return
       const index = Math.round(this.element.scrollLeft / this.viewWidth)
       this.setCurrent(Math.min(Math.max(0, index), this.slots.length - 1))
     })
+  }
+
+  // A snap still running from a swipe would carry the strip back from a page asked for
+  // meanwhile; once scrolling has been still for a moment, put it where it was asked to be.
+  private settleSoon(): void {
+    clearTimeout(this.settleTimer)
+    this.settleTimer = window.setTimeout(() => {
+      if (this.pinned === null) return
+      const left = this.pinned * this.viewWidth
+      if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
+      else this.element.scrollTo({ left, behavior: 'instant' })
+    }, settleMs)
   }
 
   private setCurrent(index: number): void {

@@ -1,0 +1,230 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { collectPageErrors, topPage } from './support/app'
+
+// The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
+// `Read` for the code in the query string, on the real navigation stack.
+
+const indicator = (page: Page) => topPage(page).getByTestId('read-indicator')
+const pageButton = (page: Page, label: '<' | '>') => topPage(page).getByRole('button', { name: label, exact: true })
+const sheet = (page: Page, index: number) => topPage(page).locator(`.pdfview-sheet[data-page="${index}"]`)
+
+async function openReader(page: Page, code: string): Promise<void> {
+  await page.goto(`./tests/e2e/harness/read.html?code=${code}`)
+  await openAgain(page)
+}
+
+/** Pushes a fresh reader from the opener page. */
+async function openAgain(page: Page): Promise<void> {
+  await topPage(page).getByTestId('open-reader').click()
+  await expect(topPage(page).locator('.read-body')).toBeVisible()
+}
+
+/** Waits until page `index` is drawn and is the one in view. */
+async function expectShown(page: Page, index: number): Promise<void> {
+  await expect(sheet(page, index)).toHaveAttribute('data-rendered', 'true')
+  await expect(sheet(page, index)).toBeInViewport({ ratio: 0.9 })
+}
+
+async function back(page: Page): Promise<void> {
+  await topPage(page).locator('ion-back-button').click()
+  await expect(topPage(page).getByTestId('open-reader')).toBeVisible()
+}
+
+async function tapNext(page: Page, times: number, total: number, from = 1): Promise<void> {
+  for (let n = from + 1; n <= from + times; n++) {
+    await pageButton(page, '>').click()
+    await expect(indicator(page)).toHaveText(`${n} - ${total}`)
+  }
+}
+
+/** A one-finger horizontal swipe on the page strip, through Chromium's touch input. */
+async function swipe(page: Page, fromX: number, toX: number, { settle = true } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 420
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let step = 1; step <= 10; step++) {
+    const x = fromX + ((toX - fromX) * step) / 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  if (settle) await settled(page)
+}
+
+/** Waits for the strip to rest on a page boundary (a snap may still be running after a swipe). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const strips = [...document.querySelectorAll<HTMLElement>('.pdfview-strip')]
+        const strip = strips[strips.length - 1]
+        return strip.scrollLeft % strip.clientWidth
+      }),
+    )
+    .toBe(0)
+}
+
+/** Names in the browser's private file system, where the stored copies live. */
+async function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = []
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }
+    for await (const name of root.keys()) names.push(name)
+    return names.sort()
+  })
+}
+
+async function canvasesHeld(locator: Locator): Promise<number> {
+  return locator.locator('canvas').evaluateAll((all) => all.filter((canvas) => (canvas as HTMLCanvasElement).width > 0).length)
+}
+
+test.describe('reader', () => {
+  test('b0 shows the loading indicator, then its first page and "1 - 14"; no section bar', async ({ page }) => {
+    const errors = collectPageErrors(page)
+    // Hold the asset back so the preparing state can be seen.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/torvane/b0.pdf', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openReader(page, 'b0')
+    await expect(topPage(page).getByTestId('read-loading')).toBeVisible()
+    await expect(indicator(page)).toHaveText('')
+    await expect(pageButton(page, '>')).toHaveCount(0)
+    release()
+
+    await expectShown(page, 0)
+    await expect(indicator(page)).toHaveText('1 - 14')
+    await expect(topPage(page).getByTestId('read-loading')).toHaveCount(0)
+    await expect(topPage(page).locator('.screen-title')).toHaveText('Halvenreed')
+    await expect(topPage(page).locator('.section-bar')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('the page buttons sit "<" right of ">" and stop at both ends', async ({ page }) => {
+    await openReader(page, 'b26')
+    await expect(indicator(page)).toHaveText('1 - 6')
+    const previousBox = await pageButton(page, '<').boundingBox()
+    const nextBox = await pageButton(page, '>').boundingBox()
+    expect(previousBox && nextBox && previousBox.x > nextBox.x).toBe(true)
+    expect([previousBox?.width, previousBox?.height]).toEqual([56, 56])
+
+    await pageButton(page, '<').click()
+    await expectShown(page, 0)
+    await expect(indicator(page)).toHaveText('1 - 6')
+
+    await tapNext(page, 5, 6)
+    await expectShown(page, 5)
+    await pageButton(page, '>').click()
+    await expectShown(page, 5)
+    await expect(indicator(page)).toHaveText('6 - 6')
+    await pageButton(page, '<').click()
+    await expect(indicator(page)).toHaveText('5 - 6')
+  })
+
+  test('">" from index 4 of b5 shows "6 - 10", keeping only the pages near it drawn', async ({ page }) => {
+    await openReader(page, 'b5')
+    await tapNext(page, 4, 10)
+    await pageButton(page, '>').click()
+    await expect(indicator(page)).toHaveText('6 - 10')
+    await expectShown(page, 5)
+    // Pages 3 to 7 are kept; the first pages gave their canvases back.
+    await expect(sheet(page, 7)).toHaveAttribute('data-rendered', 'true')
+    expect(await canvasesHeld(sheet(page, 0))).toBe(0)
+    expect(await canvasesHeld(topPage(page).locator('.pdfview-strip'))).toBeLessThanOrEqual(5)
+  })
+
+  test('a swipe or the arrow keys change the page and the indicator with no tap', async ({ page }) => {
+    await openReader(page, 'b0')
+    await expect(indicator(page)).toHaveText('1 - 14')
+    await swipe(page, 330, 60)
+    await expect(indicator(page)).toHaveText('2 - 14')
+    await expectShown(page, 1)
+    await swipe(page, 60, 330)
+    await expect(indicator(page)).toHaveText('1 - 14')
+
+    const keys: [string, string][] = [
+      ['ArrowRight', '2 - 14'],
+      ['PageDown', '3 - 14'],
+      ['PageUp', '2 - 14'],
+      ['ArrowLeft', '1 - 14'],
+    ]
+    for (const [key, text] of keys) {
+      await page.keyboard.press(key)
+      await expect(indicator(page)).toHaveText(text)
+    }
+
+    // A key pressed while a swipe is still settling wins over the snap.
+    await swipe(page, 330, 100, { settle: false })
+    await page.keyboard.press('ArrowRight')
+    await settled(page)
+    await expect(indicator(page)).toHaveText('3 - 14')
+    await expectShown(page, 2)
+  })
+
+  test('a code without a PDF shows the error text, no buttons and an empty indicator', async ({ page }) => {
+    await openReader(page, 'b99')
+    await expect(topPage(page).getByTestId('read-error')).toContainText('b99.pdf')
+    await expect(topPage(page).getByTestId('read-loading')).toHaveCount(0)
+    await expect(pageButton(page, '<')).toHaveCount(0)
+    await expect(pageButton(page, '>')).toHaveCount(0)
+    await expect(indicator(page)).toHaveText('')
+    expect(await storedNames(page)).toEqual([])
+  })
+
+  test('a volume code opens like a booklet', async ({ page }) => {
+    await openReader(page, 'z11')
+    await expectShown(page, 0)
+    await expect(indicator(page)).toHaveText('1 - 435')
+    await tapNext(page, 1, 435)
+  })
+
+  test('leaving on page 7 and opening again starts on page 1, from the stored copy', async ({ page }) => {
+    const assetRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/torvane/')) assetRequests.push(new URL(request.url()).pathname)
+    })
+    await openReader(page, 'b0')
+    await tapNext(page, 6, 14)
+    await expectShown(page, 6)
+    expect(await storedNames(page)).toContain('b0.pdf')
+    await back(page)
+
+    await openAgain(page)
+    await expectShown(page, 0)
+    await expect(indicator(page)).toHaveText('1 - 14')
+    expect(assetRequests).toEqual(['/assets/torvane/b0.pdf'])
+  })
+
+  test('a link on the contents page goes to its page', async ({ page }) => {
+    await openReader(page, 'b0')
+    await expectShown(page, 0)
+    // The contents rows read top to bottom: parts 1 to 8 on pages 2, 3, 5, 6, 8, 10, 11, 13.
+    const links = await sheet(page, 0)
+      .locator('.pdfview-link')
+      .evaluateAll((all) => all.map((link) => link.getBoundingClientRect().top))
+    expect(links).toHaveLength(8)
+    const third = [...links].sort((a, b) => a - b)[2]
+    const index = links.indexOf(third)
+    await sheet(page, 0).locator('.pdfview-link').nth(index).click()
+    await expect(indicator(page)).toHaveText('5 - 14')
+    await expectShown(page, 4)
+  })
+
+  test('an asset that is not a PDF is never stored, and the next opening copies the real one', async ({ page }) => {
+    await page.route('**/assets/torvane/b0.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Not here</title>' }),
+    )
+    await openReader(page, 'b0')
+    await expect(topPage(page).getByTestId('read-error')).toContainText('not a PDF')
+    await expect(pageButton(page, '>')).toHaveCount(0)
+    expect(await storedNames(page)).toEqual([])
+
+    await page.unroute('**/assets/torvane/b0.pdf')
+    await back(page)
+    await openAgain(page)
+    await expect(indicator(page)).toHaveText('1 - 14')
+    expect(await storedNames(page)).toEqual(['b0.pdf'])
+  })
+})
