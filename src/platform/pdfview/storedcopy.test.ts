@@ -1,0 +1,93 @@
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { folderDocuments } from '../../../tests/support/documents.node'
+import { checkedPdfStream, ensureStoredCopy, type CopySources } from './storedcopy'
+
+const shippedPdf = join(import.meta.dirname, '../../../assets/torvane/b26.pdf')
+const text = (value: string) => new TextEncoder().encode(value)
+
+function streamOf(chunks: Uint8Array[], failAfter = Infinity): ReadableStream<Uint8Array> {
+  let sent = 0
+  return new ReadableStream({
+    pull(controller) {
+      if (sent === failAfter) controller.error(new Error('connection lost'))
+      else if (sent === chunks.length) controller.close()
+      else controller.enqueue(chunks[sent++])
+    },
+  })
+}
+
+async function drain(stream: ReadableStream<Uint8Array>): Promise<number> {
+  let bytes = 0
+  for (const reader = stream.getReader(); ; ) {
+    const { done, value } = await reader.read()
+    if (done) return bytes
+    bytes += value.length
+  }
+}
+
+describe('checkedPdfStream', () => {
+  const filler = (length: number) => new Uint8Array(length).fill(0x20)
+  it.each([
+    ['a header at the start', [text('%PDF-1.7\n'), filler(3000)], true],
+    ['a header after some junk, as pdf.js allows', [filler(500), text('%PDF-1.4')], true],
+    ['a header split across chunks', [filler(1010), text('%PD'), text('F-1.7'), filler(10)], true],
+    ['a short file that is a PDF', [text('%PDF-')], true],
+    ['a web server page answered with success', [text('<!doctype html><title>Not found</title>')], false],
+    ['a header too far into the file', [filler(1024), text('%PDF-1.7')], false],
+    ['an empty file', [], false],
+  ])('%s', async (_case, chunks, isPdf) => {
+    const passed = drain(streamOf(chunks).pipeThrough(checkedPdfStream('x.pdf')))
+    if (isPdf) await expect(passed).resolves.toBe(chunks.reduce((sum, chunk) => sum + chunk.length, 0))
+    else await expect(passed).rejects.toThrow('x.pdf is not a PDF file')
+  })
+})
+
+describe('ensureStoredCopy', () => {
+  let folder: string
+  let assetsStreamed: string[]
+  const sources = (stream: () => ReadableStream<Uint8Array>): CopySources => ({
+    documents: folderDocuments(folder),
+    streamAsset: (path) => {
+      assetsStreamed.push(path)
+      return Promise.resolve(stream())
+    },
+  })
+  const shipped = async () => streamOf([new Uint8Array(await readFile(shippedPdf))])
+
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'stored-copy-'))
+    assetsStreamed = []
+  })
+  afterEach(() => rm(folder, { recursive: true, force: true }))
+
+  it('copies the asset once, then uses the stored file', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    const copy = sources(() => streamOf([original.subarray(0, 10_000), original.subarray(10_000)]))
+    expect(await ensureStoredCopy('assets/torvane/b26.pdf', copy)).toBe('b26.pdf')
+    expect(await ensureStoredCopy('assets/torvane/b26.pdf', copy)).toBe('b26.pdf')
+    expect(assetsStreamed).toEqual(['assets/torvane/b26.pdf'])
+    expect(new Uint8Array(await readFile(join(folder, 'b26.pdf')))).toEqual(original)
+    expect(await readdir(folder)).toEqual(['b26.pdf'])
+  })
+
+  it('shares one copy between two openings at once', async () => {
+    const stream = await shipped()
+    const copy = sources(() => stream)
+    await Promise.all([ensureStoredCopy('assets/torvane/b26.pdf', copy), ensureStoredCopy('assets/torvane/b26.pdf', copy)])
+    expect(assetsStreamed).toHaveLength(1)
+  })
+
+  it.each([
+    ['a copy cut off part-way', () => streamOf([text('%PDF-1.7\n'), new Uint8Array(5000)], 1), 'connection lost'],
+    ['an asset that is not a PDF', () => streamOf([text('<!doctype html>')]), 'not a PDF'],
+  ])('%s leaves no file behind, and the next opening copies again', async (_case, broken, message) => {
+    await expect(ensureStoredCopy('assets/torvane/b26.pdf', sources(broken))).rejects.toThrow(message)
+    expect(await readdir(folder)).toEqual([])
+    const stream = await shipped()
+    await ensureStoredCopy('assets/torvane/b26.pdf', sources(() => stream))
+    expect(await readdir(folder)).toEqual(['b26.pdf'])
+  })
+})
