@@ -9,6 +9,8 @@ export async function malaDatabase(catalogue: readonly Book[]): Promise<Uint8Arr
   const db = new sqlite3.oo1.DB(':memory:')
   try {
     db.exec(schema)
+    // The app opens the file as schema version 1; shipping it at 1 means that open never has to write.
+    db.exec('PRAGMA user_version = 1')
     db.transaction(() => {
       catalogue.forEach((book, i) => {
         db.exec({

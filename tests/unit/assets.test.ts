@@ -68,6 +68,7 @@ describe('mala.db', () => {
   type Row = Record<string, string | number | null>
   let rows: Row[]
   let columns: Row[]
+  let version: unknown
 
   beforeAll(async () => {
     const sqlite3 = await sqlite3InitModule()
@@ -79,12 +80,14 @@ describe('mala.db', () => {
          typeof(img) AS t_img, typeof(def) AS t_def, typeof(page) AS t_page, typeof(fav) AS t_fav FROM mala ORDER BY id`,
       ) as Row[]
       columns = db.selectObjects('SELECT name, type FROM pragma_table_info(\'mala\')') as Row[]
+      version = db.selectValue('PRAGMA user_version')
     } finally {
       db.close()
     }
   })
 
-  it('declares the columns the app reads', () => {
+  it('is at schema version 1 and declares the columns the app reads', () => {
+    expect(version).toBe(1)
     expect(columns).toEqual([
       { name: 'id', type: 'INTEGER' },
       { name: 'title', type: 'TEXT' },
