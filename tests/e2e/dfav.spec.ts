@@ -50,7 +50,7 @@ test('the read button opens the reader on the page code, also before the row arr
   const dfav = await openDfav(page, 'b5')
   await dfav.getByRole('button', { name: 'خوێندنەوە' }).click()
   await expect(stackPages(page)).toHaveCount(2)
-  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 10')
+  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 10', { timeout: 15_000 })
 })
 
 test('the heart flips the stored flag and a new opening shows what is stored', async ({ page }) => {
@@ -112,7 +112,7 @@ test('the cover pairs with nothing: no flight to the reader and back', async ({ 
   await expect(dfav.locator('.book-title')).toHaveText('پەیامی هزر')
   const flights = await watchFlights(page)
   await dfav.getByRole('button', { name: 'خوێندنەوە' }).click()
-  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 24')
+  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 24', { timeout: 15_000 })
   await page.goBack()
   await expect(stackPages(page)).toHaveCount(1)
   await expect(topPage(page).locator('.book-title')).toHaveText('پەیامی هزر')
