@@ -11,7 +11,7 @@ export function About() {
   return (
     <Screen
       title="دەربارە"
-      className="about-screen"
+      className="section-screen about-screen"
       footer={<SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
     >
       {/* In the content's fixed slot, so it stays put while the column scrolls over it. */}

@@ -31,7 +31,7 @@ export function Barg() {
   return (
     <Screen
       title="بەرگەکان"
-      className="barg-screen"
+      className="section-screen barg-screen"
       footer={<SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
     >
       <div slot="fixed" className="section-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />

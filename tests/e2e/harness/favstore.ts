@@ -1,0 +1,32 @@
+// The real favourites database, for tests that set favourites before the app opens
+// (same origin, so the same live file the app reads).
+import { DBHelper } from '../../../src/database/dbhelper'
+
+export interface StoredRow {
+  def: string
+  title: string
+  des: string
+  img: string
+}
+
+export interface FavouriteStore {
+  /** Marks each booklet a favourite, one after another. */
+  mark(codes: string[]): Promise<void>
+  /** The row of one booklet code as stored. */
+  row(code: string): Promise<StoredRow>
+}
+
+const helper = new DBHelper()
+
+const favouriteStore: FavouriteStore = {
+  async mark(codes) {
+    for (const code of codes) await helper.updatfav(code)
+  },
+  async row(code) {
+    const [found] = await helper.getdef(code)
+    if (!found) throw new Error(`no row for ${code}`)
+    return { def: found.def, title: found.title, des: found.des, img: found.img }
+  },
+}
+
+Object.assign(window, { favouriteStore })
