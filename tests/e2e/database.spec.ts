@@ -109,9 +109,12 @@ test('a code with quotes in it changes nothing but its own lookup', async ({ pag
 
 test('two tabs both add favourites and neither loses the other\'s', async ({ context }) => {
   const [first, second] = [await context.newPage(), await context.newPage()]
+  const watched = [prebuiltRequests(first), prebuiltRequests(second)]
   await Promise.all([openDb(first), openDb(second)])
-  expect((await call(first, 'getEmployees')).ok).toBe(true)
-  expect((await call(second, 'getEmployees')).ok).toBe(true)
+  // Both start at once on an empty directory: one copies, the other finds the copy.
+  const opened = await Promise.all([call(first, 'getEmployees'), call(second, 'getEmployees')])
+  expect(opened.map((outcome) => outcome.ok)).toEqual([true, true])
+  expect(watched.flat()).toHaveLength(1)
 
   await Promise.all([
     call(first, 'updatfav', 'b1').then(() => call(first, 'updatfav', 'b2')),
