@@ -64,6 +64,21 @@ async function settled(page: Page): Promise<void> {
     .toBe(0)
 }
 
+/** Two fingers spreading apart around the middle of the page, from `from` to `to` pixels each side. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (spread: number) => [
+    { x: 195 - spread, y: 500, id: 0 },
+    { x: 195 + spread, y: 500, id: 1 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 10) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Names in the browser's private file system, where the stored copies live. */
 async function storedNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -161,6 +176,29 @@ test.describe('reader', () => {
     await settled(page)
     await expect(indicator(page)).toHaveText('3 - 14')
     await expectShown(page, 2)
+  })
+
+  test('a pinch zooms the page about the fingers, sharp within the canvas limit; a turn fits the width again', async ({ page }) => {
+    await openReader(page, 'b0')
+    await expectShown(page, 0)
+    await pinch(page, 40, 120)
+    const zoomed = sheet(page, 0)
+    await expect.poll(() => zoomed.evaluate((element) => element.getBoundingClientRect().width)).toBeCloseTo(1170, -1)
+    // The middle of the page stays under the fingers, and the app itself does not zoom.
+    const view = await page.evaluate(() => {
+      const slot = document.querySelector<HTMLElement>('.pdfview-sheet[data-page="0"]')?.parentElement
+      return { left: slot?.scrollLeft, scale: window.visualViewport?.scale }
+    })
+    expect(view).toEqual({ left: 390, scale: 1 })
+    await expect
+      .poll(() => zoomed.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width))
+      .toBeGreaterThan(1170)
+    const pixels = await zoomed.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width * canvas.height)
+    expect(pixels).toBeLessThanOrEqual(4_000_000)
+
+    await pageButton(page, '>').click()
+    await expect(indicator(page)).toHaveText('2 - 14')
+    await expect.poll(() => zoomed.evaluate((element) => element.getBoundingClientRect().width)).toBe(390)
   })
 
   test('a code without a PDF shows the error text, no buttons and an empty indicator', async ({ page }) => {

@@ -215,6 +215,8 @@ export class PageStrip {
       begin: () => this.zoom,
       preview: (zoom: number, startZoom: number, origin: Point) => {
         const sheet = sheetOf()
+        // Measured untransformed, so the origin stays where the fingers first met the page.
+        sheet.style.transform = ''
         const box = sheet.getBoundingClientRect()
         sheet.style.transformOrigin = `${origin.x - box.left}px ${origin.y - box.top}px`
         sheet.style.transform = `scale(${zoom / startZoom})`
