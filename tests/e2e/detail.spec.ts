@@ -147,32 +147,42 @@ test.describe('the cover flight', () => {
     await expect(tileOf(home, title)).toHaveCSS('visibility', 'visible')
   })
 
-  test('follows a swipe back under the finger and lands on the tile when it completes', async ({ page }) => {
-    const home = await openHome(page)
-    const tileBox = await boxOf(tileOf(home, title))
-    const detail = await openFromHome(page, home, title)
-    const coverBox = await boxOf(detail.locator('.book-cover'))
-    const flights = await watchFlights(page)
+  const swipes = [
+    { name: 'completes: it lands on the tile', to: 350, stack: 1, landsOn: 'tile' },
+    { name: 'is given up: it returns to the page', to: 20, stack: 2, landsOn: 'cover' },
+  ] as const
+  for (const swipe of swipes) {
+    test(`follows a swipe back under the finger; when the swipe ${swipe.name}`, async ({ page }) => {
+      const home = await openHome(page)
+      const tileBox = await boxOf(tileOf(home, title))
+      const detail = await openFromHome(page, home, title)
+      const cover = detail.locator('.book-cover')
+      const coverBox = await boxOf(cover)
+      const flights = await watchFlights(page)
 
-    const touch = await page.context().newCDPSession(page)
-    const y = 600
-    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await finger('touchStart', 5)
-    for (let x = 25; x <= 200; x += 25) await finger('touchMove', x)
-    // Held half way: the copy stands between the two places.
-    await expect.poll(async () => (await flights()).length).toBe(1)
-    const [held] = await flights()
-    expect(isBetween(held.end, coverBox, tileBox)).toBe(true)
-    for (let x = 225; x <= 350; x += 25) await finger('touchMove', x)
-    await finger('touchEnd', 350)
+      const touch = await page.context().newCDPSession(page)
+      const y = 600
+      const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+      await finger('touchStart', 5)
+      for (let x = 25; x <= 200; x += 25) await finger('touchMove', x)
+      // Held half way: the copy stands between the two places.
+      await expect.poll(async () => (await flights()).length).toBe(1)
+      const [held] = await flights()
+      expect(isBetween(held.end, coverBox, tileBox)).toBe(true)
+      const step = swipe.to > 200 ? 25 : -25
+      for (let x = 200 + step; step > 0 ? x <= swipe.to : x >= swipe.to; x += step) await finger('touchMove', x)
+      await finger('touchEnd', swipe.to)
 
-    await expect(stackPages(page)).toHaveCount(1)
-    await settled(page)
-    const [landed] = await flights()
-    expectNear(landed.start, coverBox)
-    expectNear(landed.end, tileBox)
-  })
+      await expect(stackPages(page)).toHaveCount(swipe.stack)
+      await settled(page)
+      const [landed] = await flights()
+      expectNear(landed.start, coverBox)
+      expectNear(landed.end, swipe.landsOn === 'tile' ? tileBox : coverBox)
+      const shown = swipe.landsOn === 'tile' ? tileOf(home, title) : cover
+      await expect(shown).toHaveCSS('visibility', 'visible')
+    })
+  }
 
   test('does not fly when the user asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })

@@ -118,3 +118,20 @@ test('the cover pairs with nothing: no flight to the reader and back', async ({ 
   await expect(topPage(page).locator('.book-title')).toHaveText('پەیامی هزر')
   expect(await flights()).toEqual([])
 })
+
+test('when the database refuses the update, the heart goes back to the stored look', async ({ page, baseURL }) => {
+  const dfav = await openDfav(page, 'b9')
+  await expect.poll(() => heartColor(dfav)).toBe('#9E9E9E')
+
+  const cdp = await page.context().newCDPSession(page)
+  const origin = new URL(baseURL ?? page.url()).origin
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
+  await dfav.getByTitle('favorite').click()
+  expect(await settledHeart(dfav)).toBe('#9E9E9E')
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin })
+  await dfav.getByTitle('favorite').click()
+  expect(await settledHeart(dfav)).toBe('#FF6E40')
+  const again = await openDfav(page, 'b9')
+  await expect.poll(() => heartColor(again)).toBe('#FF6E40')
+})
