@@ -22,20 +22,31 @@ async function openFavourites(page: Page): Promise<void> {
 const cards = (page: Page) => topPage(page).locator('.fav-card')
 const apology = (page: Page) => topPage(page).getByTestId('fav-apology')
 
-test('no favourites: the apology card, and its button closes the screen', async ({ page }) => {
-  const errors = collectPageErrors(page)
-  await openFavourites(page)
+async function blockDatabase(page: Page): Promise<void> {
+  await openHarness(page, 'favstore')
+  await page.evaluate(() => (window as unknown as { favouriteStore: FavouriteStore }).favouriteStore.blockLiveFile())
+}
 
-  await expect(apology(page)).toContainText('ببورە هیچ کتێبێکت بۆ دڵخوازەکان زیاد نەکردووە')
-  await expect(apology(page).locator('img')).toHaveAttribute('src', './assets/img/nodata.jpeg')
-  await expect(cards(page)).toHaveCount(0)
-  await expect(topPage(page).locator('.section-bar-item').first()).toHaveAttribute('aria-current', 'page')
+for (const [situation, prepare] of [
+  ['no favourites', async () => {}],
+  ['a database that cannot be opened', blockDatabase],
+] as const) {
+  test(`${situation}: the apology card, and its button closes the screen`, async ({ page }) => {
+    const errors = collectPageErrors(page)
+    await prepare(page)
+    await openFavourites(page)
 
-  await apology(page).getByRole('button', { name: 'باشە' }).click()
-  await expect(stackPages(page)).toHaveCount(1)
-  await expect(topPage(page).locator('ion-title')).toHaveText('Halvenreed')
-  expect(errors).toEqual([])
-})
+    await expect(apology(page)).toContainText('ببورە هیچ کتێبێکت بۆ دڵخوازەکان زیاد نەکردووە')
+    await expect(apology(page).locator('img')).toHaveAttribute('src', './assets/img/nodata.jpeg')
+    await expect(cards(page)).toHaveCount(0)
+    await expect(topPage(page).locator('.section-bar-item').first()).toHaveAttribute('aria-current', 'page')
+
+    await apology(page).getByRole('button', { name: 'باشە' }).click()
+    await expect(stackPages(page)).toHaveCount(1)
+    await expect(topPage(page).locator('ion-title')).toHaveText('Halvenreed')
+    expect(errors).toEqual([])
+  })
+}
 
 test('two favourites: one card each, with its own row', async ({ page }) => {
   const rows = await storeFavourites(page, ['b3', 'b7'])
