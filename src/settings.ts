@@ -1,7 +1,7 @@
 // Compile-time content settings: the publisher replaces these values before a release.
 
 /** The author's name, shown after the doctoral title "د." on the splash and in the side menu. */
-export const authorName = 'ئارام کەریم'
+export const authorName = 'ئارام حەمە'
 
 /** A Facebook page: the numeric profile id for the app link and the page's web address. */
 export interface FacebookPage {

@@ -5,6 +5,13 @@ import { LiveDatabase, liveFileName, pendingFileName } from './livedatabase'
 /** The prebuilt database among the app's assets. */
 export const prebuiltAsset = 'assets' + '/' + 'mala.db'
 
+const sqliteHeader = new TextEncoder().encode('SQLite format 3\0')
+
+// A server that answers unknown paths with its index page would otherwise plant HTML at the live path.
+function assertSqliteFile(bytes: Uint8Array): void {
+  if (!sqliteHeader.every((byte, i) => bytes[i] === byte)) throw new Error(`${prebuiltAsset} is not a SQLite database`)
+}
+
 /**
  * Opens the live database, first copying the prebuilt one there when nothing at all (file or
  * directory) has the live file's name. The copy is written under a temporary name and moved
@@ -17,6 +24,7 @@ export function prepareLiveDatabase(
   return withFileLock(async () => {
     if (!(await documents.exists(liveFileName))) {
       const bytes = await readAsset(prebuiltAsset)
+      assertSqliteFile(bytes)
       try {
         await documents.write(pendingFileName, bytes)
         await documents.rename(pendingFileName, liveFileName)

@@ -77,10 +77,9 @@ describe('preparing the live file', () => {
     const DBHelper = await app.start()
     await expect(new DBHelper().getfav()).rejects.toThrow()
     expect(DBHelper._db).toBeUndefined()
-    const live = await stat(join(app.documents, liveFile)).catch(() => undefined)
-    if (live) expect(live.isFile()).toBe(true) // only a whole copy ever lands at the live path
+    // Only a whole copy of a real database ever lands at the live path.
+    expect(await stat(join(app.documents, liveFile)).catch(() => undefined)).toBeUndefined()
 
-    await rm(join(app.documents, liveFile), { force: true })
     await rm(join(app.documents, `${liveFile}.tmp`), { recursive: true, force: true })
     await withPrebuilt()
     expect(defs(await new DBHelper().getdef('b4'))).toEqual(['b4'])
