@@ -1,7 +1,8 @@
-import { IonFabButton, IonSpinner } from '@ionic/react'
+import { IonFabButton } from '@ionic/react'
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
+import { LoadingIndicator } from './platform/pdfview/loading'
 import type { PdfViewController, PdfViewOptions } from './platform/pdfview/pdfview'
 import './read.css'
 
@@ -119,14 +120,6 @@ function PageButtons({ controller }: { controller: OneShot<PdfViewController> })
   )
 }
 
-function Loading() {
-  return (
-    <div className="read-centre">
-      <IonSpinner name="crescent" data-testid="read-loading" />
-    </div>
-  )
-}
-
 function errorView(error: Error) {
   return (
     <div className="read-centre read-error" data-testid="read-error">
@@ -157,7 +150,7 @@ export function Read({ code }: { code: string }) {
   return (
     <Screen title={<span className="read-title">Halvenreed</span>} endSlot={<PageIndicator pageTexts={pageTexts} />} scrollY={false} className="read">
       <div className="read-body">
-        <Suspense fallback={<Loading />}>
+        <Suspense fallback={<LoadingIndicator />}>
           <PdfView
             assetPath={`assets/torvane/${code}.pdf`}
             options={readerOptions}

@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react'
 import { useEffect, useRef, useState } from 'react'
 import { streamAsset } from '../assets'
 import { documents } from '../documents.index'
+import { LoadingIndicator } from './loading'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
@@ -83,11 +83,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 
   return (
     <div className="pdfview" ref={hostRef}>
-      {state.kind === 'preparing' && (
-        <div className="pdfview-centre">
-          <IonSpinner name="crescent" data-testid="read-loading" />
-        </div>
-      )}
+      {state.kind === 'preparing' && <LoadingIndicator />}
       {state.kind === 'failed' && errorBuilder(state.error)}
     </div>
   )
