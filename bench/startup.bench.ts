@@ -42,16 +42,20 @@ const recordStartup = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
-  // A frame callback runs just before its frame paints: the first frame with the decoded logo laid out shows it.
-  const watch = (now) => {
+  // Element timing gives the logo's paint time; the attribute goes on as React inserts the image, before any paint.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.logoShown ??= entry.renderTime || entry.loadTime
+  }).observe({ type: 'element', buffered: true })
+  new MutationObserver((records, observer) => {
     const logo = document.querySelector('.splash-logo')
-    if (marks.logoShown === undefined && logo && logo.complete && logo.naturalWidth > 0 && logo.offsetWidth > 0) {
-      marks.logoShown = now
+    if (logo) {
+      logo.setAttribute('elementtiming', 'splash-logo')
+      observer.disconnect()
     }
-    if (marks.mainFrameShown === undefined && document.querySelector('.main-frame ion-nav > .ion-page')) {
-      marks.mainFrameShown = now
-    }
-    if (marks.mainFrameShown === undefined || marks.logoShown === undefined) requestAnimationFrame(watch)
+  }).observe(document, { childList: true, subtree: true })
+  const watch = (now) => {
+    if (document.querySelector('.main-frame ion-nav > .ion-page')) marks.mainFrameShown = now
+    else requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)
 `
@@ -126,7 +130,8 @@ async function sampleStartup(phone: BrowserContext, cpuRate: number): Promise<St
     throw new Error(`start-up marks missing: ${JSON.stringify(marks)}`)
   }
   if (logoShown === undefined) console.log('    the logo image never showed: is assets/img/bgm.png there?')
-  const splashTasks = longTasks.filter((task) => task.start < mainFrameShown)
+  // Tasks before the first paint show in its time; those after it stall the growing logo.
+  const splashTasks = longTasks.filter((task) => task.start >= firstContentfulPaint && task.start < mainFrameShown)
   const pushTasks = longTasks.filter((task) => task.start >= mainFrameShown)
   const longest = (tasks: typeof longTasks) => Math.max(0, ...tasks.map((task) => task.duration))
   return {
@@ -167,8 +172,8 @@ const timingRows: TimingRow[] = [
     baseline: { name: 'splash delay', value: splashDelayMs },
     compareThrottled: false,
   },
-  { key: 'splashLongest', name: 'longest task during the splash', goal: '≤ 50 ms', compareThrottled: false },
-  { key: 'splashBlocking', name: 'blocking time during the splash', compareThrottled: false },
+  { key: 'splashLongest', name: 'longest task while the splash shows', goal: '≤ 50 ms', compareThrottled: false },
+  { key: 'splashBlocking', name: 'blocking time while the splash shows', compareThrottled: false },
   { key: 'pushLongest', name: 'longest task of the main frame push', compareThrottled: false },
 ]
 
