@@ -40,6 +40,10 @@ test.describe('home screen', () => {
     )
     expect(firstScreen.length).toBeGreaterThanOrEqual(4)
     expect(firstScreen.every(Boolean)).toBe(true)
+    // Covers further down load as they come into view.
+    const last = covers.last()
+    await last.scrollIntoViewIfNeeded()
+    await expect.poll(() => last.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
 
     // Set-up opened the database and logged the first fifty titles, in row order.
     await expect.poll(() => log.includes(titles[49])).toBe(true)
@@ -99,8 +103,11 @@ test.describe('side menu and rating button', () => {
     await expect(menu).toHaveClass(/show-menu/)
     const panel = menu.locator('.home-menu-content')
     await expect(panel).toBeInViewport()
-    const box = await panel.boundingBox()
-    expect(box && Math.round(box.x + box.width)).toBe(390)
+    // Once it has slid in, the panel lies along the right edge.
+    await expect.poll(async () => {
+      const box = await panel.boundingBox()
+      return box && [Math.round(box.x + box.width), box.x > 0]
+    }).toEqual([390, true])
 
     const entries = menu.locator('.home-menu-entry')
     await expect(entries).toHaveText(menuTable.map((entry) => entry.label))
