@@ -14,12 +14,13 @@ async function openSplashOnStoppedClock(page: Page): Promise<void> {
   await expect(splash(page)).toBeVisible()
 }
 
-/** The logo's width with its grow animation held at `ms` into its run. */
+/** The logo's width with the splash's animations (the logo and the line under it) held at `ms`. */
 async function logoWidthAt(page: Page, ms: number): Promise<number> {
   return page.locator('.splash-logo').evaluate((logo, at) => {
-    const [grow] = logo.getAnimations()
-    grow.pause()
-    grow.currentTime = at
+    for (const animation of document.getAnimations()) {
+      animation.pause()
+      animation.currentTime = at
+    }
     return logo.getBoundingClientRect().width
   }, ms)
 }
@@ -48,6 +49,9 @@ test.describe('splash', () => {
     ]
     for (const [ms, width] of widths) {
       expect(await logoWidthAt(page, ms), `width at ${ms} ms`).toBeCloseTo(width, 0)
+      // The name's line (200 of padding, then the text) keeps to the growing logo's lower edge.
+      const [logoBox, authorBox] = await Promise.all([logo.boundingBox(), page.locator('.splash-author').boundingBox()])
+      expect(authorBox?.y, `name at ${ms} ms`).toBeCloseTo((logoBox?.y ?? 0) + (logoBox?.height ?? 0), 0)
     }
     // The height follows the picture's proportions.
     const ratio = await logo.evaluate((image: HTMLImageElement) => ({
