@@ -26,6 +26,14 @@ function percentile(values: number[], share: number): number {
 
 const round = (value: number) => Math.round(value * 10) / 10
 
+/** A phone context whose pages accept the functions handed to page.evaluate. */
+async function phoneContext(bench: BenchContext): Promise<BrowserContext> {
+  const context = await bench.newPhoneContext()
+  // tsx keeps function names by wrapping them in __name(), which the page does not have.
+  await context.addInitScript('globalThis.__name = (target) => target')
+  return context
+}
+
 /** Opens the reader from the harness's opener and times it, in the page, to page 1 painted. */
 function timeOpening(page: Page): Promise<number> {
   return page.evaluate(
@@ -65,7 +73,7 @@ async function firstPage(bench: BenchContext, code: string, routes?: Routes) {
   const cold: number[] = []
   const warm: number[] = []
   for (let run = 0; run < coldRuns; run++) {
-    const context = await bench.newPhoneContext()
+    const context = await phoneContext(bench)
     await routes?.(context)
     const page = await context.newPage()
     await openHarness(page, code)
@@ -81,7 +89,7 @@ async function firstPage(bench: BenchContext, code: string, routes?: Routes) {
 
 /** Times of pdf.js alone (bare) and of its stock viewer, each on a page of its own. */
 async function yardstick(bench: BenchContext, harness: 'bare' | 'stock', code: string, routes?: Routes): Promise<number> {
-  const context = await bench.newPhoneContext()
+  const context = await phoneContext(bench)
   await routes?.(context)
   const page = await context.newPage()
   await page.goto(`tests/e2e/harness/read.${harness}.html`)
@@ -123,7 +131,7 @@ function timeTurn(page: Page): Promise<number> {
 }
 
 async function pageTurns(bench: BenchContext, code: string, routes?: Routes) {
-  const context = await bench.newPhoneContext()
+  const context = await phoneContext(bench)
   await routes?.(context)
   const page = await context.newPage()
   await openHarness(page, code)
@@ -163,10 +171,11 @@ async function swipeNext(page: Page, target: string): Promise<void> {
 
 /** Canvases and heap after 3 pages and after swiping through 100 pages of the 571-page file. */
 async function memory(bench: BenchContext) {
-  const context = await bench.newPhoneContext()
+  const context = await phoneContext(bench)
   const page = await context.newPage()
   await openHarness(page, 'b45')
   await timeOpening(page)
+  await page.waitForTimeout(800) // the page's slide-in ends before a finger can swipe it
   for (let n = 2; n <= 3; n++) await swipeNext(page, `${n} - 571`)
   await page.waitForTimeout(1000)
   const early = await memoryUse(page)

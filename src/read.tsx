@@ -1,14 +1,36 @@
 import { IonFabButton } from '@ionic/react'
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { LoadingIndicator } from './platform/pdfview/loading'
-import type { PdfViewController, PdfViewOptions } from './platform/pdfview/pdfview'
+import type { PdfViewController, PdfViewOptions, PdfViewSide } from './platform/pdfview/pdfview'
 import './read.css'
 
-// pdf.js is heavy: it loads only when a reader opens (or is prewarmed).
-const loadPageView = () => import('./platform/pdfview/index').then((module) => module.pdfView)
-const PdfView = lazy(() => loadPageView().then((side) => ({ default: side.PdfView })))
+// pdf.js is heavy: it loads only when a reader opens (or is prewarmed). Once loaded, the view
+// renders at once; React.lazy would suspend each new reader, and React holds a revealed
+// Suspense boundary back for up to 300 ms.
+let loadedSide: PdfViewSide | null = null
+const loadPageView = () =>
+  import('./platform/pdfview/index').then((module) => {
+    loadedSide = module.pdfView
+    return module.pdfView
+  })
+
+/** The page view once loaded, or the error that stopped it loading. */
+function usePageView(): PdfViewSide | Error | null {
+  const [side, setSide] = useState<PdfViewSide | Error | null>(loadedSide)
+  useEffect(() => {
+    if (side) return
+    let live = true
+    loadPageView()
+      .then((loaded) => live && setSide(loaded))
+      .catch((error: unknown) => live && setSide(error instanceof Error ? error : new Error(String(error))))
+    return () => {
+      live = false
+    }
+  }, [side])
+  return side
+}
 
 /** Loads the page view and starts its worker ahead of need; screens that lead to the reader call it. */
 export function prewarmReader(): void {
@@ -132,6 +154,7 @@ function errorView(error: Error) {
 export function Read({ code }: { code: string }) {
   const [controller] = useState(() => new OneShot<PdfViewController>())
   const [pageTexts] = useState(() => new TextStream())
+  const side = usePageView()
 
   const onViewCreated = useCallback(
     (view: PdfViewController) => {
@@ -150,15 +173,19 @@ export function Read({ code }: { code: string }) {
   return (
     <Screen title={<span className="read-title">Halvenreed</span>} endSlot={<PageIndicator pageTexts={pageTexts} />} scrollY={false} className="read">
       <div className="read-body">
-        <Suspense fallback={<LoadingIndicator />}>
-          <PdfView
+        {side instanceof Error ? (
+          errorView(side)
+        ) : side ? (
+          <side.PdfView
             assetPath={`assets/torvane/${code}.pdf`}
             options={readerOptions}
             errorBuilder={errorView}
             onViewCreated={onViewCreated}
             onPageChanged={onPageChanged}
           />
-        </Suspense>
+        ) : (
+          <LoadingIndicator />
+        )}
         <PageButtons controller={controller} />
       </div>
     </Screen>

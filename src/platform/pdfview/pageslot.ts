@@ -19,9 +19,12 @@ function isCancelled(error: unknown): boolean {
  */
 export class PageSlot {
   readonly element: HTMLDivElement
-  readonly sheet: HTMLDivElement
+  private page: HTMLDivElement | null = null
   private canvas: HTMLCanvasElement | null = null
   private task: RenderTask | null = null
+  private proxy: PDFPageProxy | null = null
+  /** Whether the sheet carries the page's links already. */
+  linksShown = false
   private drawnAs = ''
   private size: PageSize
   private cssWidth = 0
@@ -34,10 +37,22 @@ export class PageSlot {
     this.size = estimate
     this.element = document.createElement('div')
     this.element.className = 'pdfview-slot'
-    this.sheet = document.createElement('div')
-    this.sheet.className = 'pdfview-sheet'
-    this.sheet.dataset.page = String(index)
-    this.element.append(this.sheet)
+  }
+
+  /** The sheet, made when the page first comes near the view: far pages stay bare slots. */
+  get sheet(): HTMLDivElement {
+    if (!this.page) {
+      this.page = document.createElement('div')
+      this.page.className = 'pdfview-sheet'
+      this.page.dataset.page = String(this.index)
+      this.element.append(this.page)
+    }
+    return this.page
+  }
+
+  /** Whether the page has ever come near the view, and so has a sheet to lay out. */
+  get hasSheet(): boolean {
+    return this.page !== null
   }
 
   /** The page's own size, once its page object is loaded. */
@@ -73,6 +88,7 @@ export class PageSlot {
     const key = `${pixelWidth}x${pixelHeight}`
     if (key === this.drawnAs && this.canvas) return
     this.cancel()
+    this.proxy = page
 
     const canvas = document.createElement('canvas')
     canvas.width = pixelWidth
@@ -88,9 +104,13 @@ export class PageSlot {
       zero(canvas)
       if (isCancelled(error)) return
       throw error
-    } finally {
-      if (this.task === task) this.task = null
     }
+    // Released or redrawn while the drawing finished: this canvas is not wanted.
+    if (this.task !== task) {
+      zero(canvas)
+      return
+    }
+    this.task = null
     if (this.canvas) {
       zero(this.canvas)
       this.canvas.remove()
@@ -107,16 +127,22 @@ export class PageSlot {
     this.task = null
   }
 
-  /** Cancels any render and frees the canvas. */
+  /**
+   * Cancels any render, frees the canvas, drops the sheet and lets pdf.js free what it keeps
+   * for the page (its drawing operations), so reading far through a book costs no memory.
+   */
   release(): void {
     this.cancel()
     if (this.canvas) {
       zero(this.canvas)
-      this.canvas.remove()
       this.canvas = null
     }
+    this.page?.remove()
+    this.page = null
+    this.linksShown = false
     this.drawnAs = ''
-    delete this.sheet.dataset.rendered
+    this.proxy?.cleanup()
+    this.proxy = null
   }
 }
 

@@ -31,7 +31,6 @@ export interface StripSettings {
 export class PageStrip {
   readonly element: HTMLDivElement
   private readonly slots: PageSlot[]
-  private readonly linked = new Set<number>()
   private readonly controller = new AbortController()
   private current: number
   private zoom = 1
@@ -114,7 +113,9 @@ export class PageStrip {
     const width = this.element.clientWidth
     if (width === 0 || width === this.viewWidth) return
     this.viewWidth = width
-    for (const slot of this.slots) slot.layout(width, slot.index === this.current ? this.zoom : 1)
+    for (const slot of this.slots) {
+      if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
+    }
     this.element.scrollTo({ left: this.current * width, behavior: 'instant' })
     this.drawWindow()
   }
@@ -149,7 +150,7 @@ export class PageStrip {
     const left = this.slots[this.current]
     if (this.zoom !== 1) {
       this.zoom = 1
-      left.layout(this.viewWidth, 1)
+      if (left.hasSheet) left.layout(this.viewWidth, 1)
     }
     this.current = index
     this.settings.onPageChanged(index, this.slots.length)
@@ -177,7 +178,7 @@ export class PageStrip {
     const generation = ++this.generation
     const wanted = this.wanted()
     for (const slot of this.slots) {
-      if (slot.hasCanvas && !wanted.includes(slot.index)) slot.release()
+      if (slot.hasSheet && !wanted.includes(slot.index)) slot.release()
     }
     this.drawInOrder(wanted, generation).catch((error: unknown) => console.warn('page not drawn', error))
   }
@@ -191,14 +192,15 @@ export class PageStrip {
       const { width, height } = page.getViewport({ scale: 1 })
       slot.setSize({ width, height })
       slot.layout(this.viewWidth, index === this.current ? this.zoom : 1)
-      if (this.settings.followLinks) this.linkOnce(slot, page)
       await slot.render(page, index === this.current ? currentPagePixels : neighbourPagePixels)
+      // After the drawing: the worker answers in order, and the page matters more than its links.
+      if (this.settings.followLinks) this.linkOnce(slot, page)
     }
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {
-    if (this.linked.has(slot.index)) return
-    this.linked.add(slot.index)
+    if (slot.linksShown) return
+    slot.linksShown = true
     addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) =>
       console.warn('links not read', error),
     )

@@ -36,7 +36,8 @@ window.stockFirstPage = async (url) => {
     eventBus.on('pagerendered', (event: { pageNumber: number }) => event.pageNumber === 1 && resolve()),
   )
   eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'))
-  const task = pdfjs.getDocument({ url, worker })
+  // pdf.js resolves addresses against the page's location, not the document's base.
+  const task = pdfjs.getDocument({ url: new URL(url, document.baseURI).href, worker })
   const document_ = await task.promise
   viewer.setDocument(document_)
   linkService.setDocument(document_)
