@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react'
 import { useEffect } from 'react'
 import { Home } from './home'
 import { NavigationStack } from './navigation'
+import { handleHardwareBack } from './platform/backbutton'
 import { generateRoute } from './routes'
 
 import '@ionic/react/css/core.css'
@@ -22,6 +23,7 @@ const routeByName = (name: string) => generateRoute({ name })
 export default function Mainscreen() {
   useEffect(() => {
     document.title = 'Book App'
+    handleHardwareBack()
   }, [])
 
   return (
