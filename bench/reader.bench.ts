@@ -158,7 +158,10 @@ async function memoryUse(page: Page) {
   return { ...canvases, heapMb: usedSize / 1024 / 1024 }
 }
 
-async function swipeNext(page: Page, target: string): Promise<void> {
+/** One swipe to the next page; answers the 1-based page shown after it (a fast swipe may fling further). */
+async function swipeNext(page: Page): Promise<number> {
+  const indicator = page.getByTestId('read-indicator')
+  const before = await indicator.textContent()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] })
   for (let step = 1; step <= 6; step++) {
@@ -166,7 +169,17 @@ async function swipeNext(page: Page, target: string): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.getByTestId('read-indicator').filter({ hasText: target }).waitFor()
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="read-indicator"]')?.textContent !== text,
+    before,
+  )
+  await page.waitForTimeout(150) // a fling settles
+  return Number((await indicator.textContent())?.split(' - ')[0])
+}
+
+/** Swipes until page `last` (1-based) or beyond is shown. */
+async function swipeTo(page: Page, last: number): Promise<void> {
+  for (let shown = 0; shown < last; ) shown = await swipeNext(page)
 }
 
 /** Canvases and heap after 3 pages and after swiping through 100 pages of the 571-page file. */
@@ -176,10 +189,10 @@ async function memory(bench: BenchContext) {
   await openHarness(page, 'b45')
   await timeOpening(page)
   await page.waitForTimeout(800) // the page's slide-in ends before a finger can swipe it
-  for (let n = 2; n <= 3; n++) await swipeNext(page, `${n} - 571`)
+  await swipeTo(page, 3)
   await page.waitForTimeout(1000)
   const early = await memoryUse(page)
-  for (let n = 4; n <= 103; n++) await swipeNext(page, `${n} - 571`)
+  await swipeTo(page, 103)
   await page.waitForTimeout(1000)
   const late = await memoryUse(page)
   await context.close()

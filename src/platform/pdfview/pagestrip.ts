@@ -40,6 +40,7 @@ export class PageStrip {
   /** The page a button, key or link asked for, held until scrolling has settled there. */
   private pinned: number | null = null
   private settleTimer = 0
+  private attached: number
 
   constructor(
     private readonly document: PDFDocumentProxy,
@@ -56,7 +57,10 @@ export class PageStrip {
     this.element.classList.toggle('pdfview-fling', settings.fling)
     this.element.classList.toggle('pdfview-night', settings.nightMode)
     this.slots = Array.from({ length: document.numPages }, (_, index) => new PageSlot(index, firstSize))
-    this.element.append(...this.slots.map((slot) => slot.element))
+    // Only the slots up to the first pages shown go in now; the rest follow once the first page
+    // is drawn, so a long book's hundreds of slots never delay it.
+    this.attached = Math.min(this.slots.length, this.current + keptAround + 1)
+    this.element.append(...this.slots.slice(0, this.attached).map((slot) => slot.element))
 
     const signal = this.controller.signal
     this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
@@ -88,6 +92,7 @@ export class PageStrip {
   /** Shows page `index` at once; false when there is no such page. */
   goTo(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.slots.length) return false
+    if (index >= this.attached) this.attachRest()
     this.pinned = index
     this.element.scrollTo({ left: index * this.viewWidth, behavior: 'instant' })
     this.setCurrent(index)
@@ -192,10 +197,20 @@ export class PageStrip {
       const { width, height } = page.getViewport({ scale: 1 })
       slot.setSize({ width, height })
       slot.layout(this.viewWidth, index === this.current ? this.zoom : 1)
-      await slot.render(page, index === this.current ? currentPagePixels : neighbourPagePixels)
+      try {
+        await slot.render(page, index === this.current ? currentPagePixels : neighbourPagePixels)
+      } finally {
+        if (index === this.current) this.attachRest()
+      }
       // After the drawing: the worker answers in order, and the page matters more than its links.
       if (this.settings.followLinks) this.linkOnce(slot, page)
     }
+  }
+
+  private attachRest(): void {
+    if (this.attached === this.slots.length) return
+    this.element.append(...this.slots.slice(this.attached).map((slot) => slot.element))
+    this.attached = this.slots.length
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {

@@ -48,8 +48,8 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     const show = async () => {
       const { options: asked } = latest.current
       if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
-      const name = await ensureStoredCopy(assetPath, { documents, streamAsset })
-      const source = await storedFileSource(documents, name)
+      const copy = await ensureStoredCopy(assetPath, { documents, streamAsset })
+      const source = storedFileSource(documents, copy)
       opened = await openDocument(source, asked.password)
       const first = await opened.document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), opened.document.numPages))
       const host = hostRef.current

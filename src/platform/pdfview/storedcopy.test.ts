@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -66,8 +66,9 @@ describe('ensureStoredCopy', () => {
   it('copies the asset once, then uses the stored file', async () => {
     const original = new Uint8Array(await readFile(shippedPdf))
     const copy = sources(() => streamOf([original.subarray(0, 10_000), original.subarray(10_000)]))
-    expect(await ensureStoredCopy('assets/torvane/b26.pdf', copy)).toBe('b26.pdf')
-    expect(await ensureStoredCopy('assets/torvane/b26.pdf', copy)).toBe('b26.pdf')
+    const stored = { name: 'b26.pdf', size: original.length }
+    expect(await ensureStoredCopy('assets/torvane/b26.pdf', copy)).toEqual(stored)
+    expect(await ensureStoredCopy('assets/torvane/b26.pdf', copy)).toEqual(stored)
     expect(assetsStreamed).toEqual(['assets/torvane/b26.pdf'])
     expect(new Uint8Array(await readFile(join(folder, 'b26.pdf')))).toEqual(original)
     expect(await readdir(folder)).toEqual(['b26.pdf'])
@@ -89,5 +90,11 @@ describe('ensureStoredCopy', () => {
     const stream = await shipped()
     await ensureStoredCopy('assets/torvane/b26.pdf', sources(() => stream))
     expect(await readdir(folder)).toEqual(['b26.pdf'])
+  })
+
+  it('an empty file under the copy\'s name fails clearly and is left alone', async () => {
+    await writeFile(join(folder, 'b26.pdf'), '')
+    await expect(ensureStoredCopy('assets/torvane/b26.pdf', sources(() => streamOf([])))).rejects.toThrow('b26.pdf is empty')
+    expect(assetsStreamed).toEqual([])
   })
 })

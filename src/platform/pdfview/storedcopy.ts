@@ -61,21 +61,33 @@ export function checkedPdfStream(name: string): TransformStream<Uint8Array, Uint
 // Copies being made now, so two openings of one code share a single copy.
 const pending = new Map<string, Promise<void>>()
 
+/** A stored copy: its name in the documents directory and its size in bytes. */
+export interface StoredCopy {
+  name: string
+  size: number
+}
+
 /**
- * Makes sure the asset is stored as a file of the documents directory and returns that file's
- * name. An existing file is used as it is. The copy streams into a temporary file that is
- * renamed once complete, so a copy that fails part-way leaves no file under the final name.
+ * Makes sure the asset is stored as a file of the documents directory. An existing file is used
+ * as it is. The copy streams into a temporary file that is renamed once complete, so a copy
+ * that fails part-way leaves no file under the final name.
  */
-export async function ensureStoredCopy(assetPath: string, sources: CopySources): Promise<string> {
+export async function ensureStoredCopy(assetPath: string, sources: CopySources): Promise<StoredCopy> {
   const name = copyName(assetPath)
-  if (await sources.documents.exists(name)) return name
-  let copying = pending.get(name)
-  if (!copying) {
-    copying = copyAsset(assetPath, name, sources).finally(() => pending.delete(name))
-    pending.set(name, copying)
-  }
-  await copying
-  return name
+  const { documents } = sources
+  // Asking the size first tells in one step whether the copy is there and how large it is.
+  const size = await documents.size(name).catch(async (error: unknown) => {
+    if (await documents.exists(name)) throw error // there, but not a readable file
+    let copying = pending.get(name)
+    if (!copying) {
+      copying = copyAsset(assetPath, name, sources).finally(() => pending.delete(name))
+      pending.set(name, copying)
+    }
+    await copying
+    return documents.size(name)
+  })
+  if (size === 0) throw new Error(`${name} is empty`)
+  return { name, size }
 }
 
 async function copyAsset(assetPath: string, name: string, sources: CopySources): Promise<void> {
@@ -92,8 +104,6 @@ async function copyAsset(assetPath: string, name: string, sources: CopySources):
 }
 
 /** The stored file as pdf.js reads it: its size and ranges of its bytes. */
-export async function storedFileSource(documents: DocumentsDirectory, name: string): Promise<RangeSource> {
-  const size = await documents.size(name)
-  if (size === 0) throw new Error(`${name} is empty`)
+export function storedFileSource(documents: DocumentsDirectory, { name, size }: StoredCopy): RangeSource {
   return { size, readRange: (begin, end) => documents.readRange(name, begin, end) }
 }
