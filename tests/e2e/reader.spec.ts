@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { PDFDocument } from 'pdf-lib'
 import { collectPageErrors, topPage } from './support/app'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
@@ -136,6 +137,20 @@ test.describe('reader', () => {
     await expect(indicator(page)).toHaveText('6 - 6')
     await pageButton(page, '<').click()
     await expect(indicator(page)).toHaveText('5 - 6')
+  })
+
+  test('a one-page file reads "1 - 1" and neither button moves', async ({ page }) => {
+    const single = await PDFDocument.create()
+    single.addPage([432, 648])
+    const body = Buffer.from(await single.save())
+    await page.route('**/assets/torvane/single.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body }))
+    await openReader(page, 'single')
+    await expect(indicator(page)).toHaveText('1 - 1')
+    for (const label of ['>', '<'] as const) {
+      await pageButton(page, label).click()
+      await expect(indicator(page)).toHaveText('1 - 1')
+      await expectShown(page, 0)
+    }
   })
 
   test('">" from index 4 of b5 shows "6 - 10", keeping only the pages near it drawn', async ({ page }) => {
