@@ -216,6 +216,16 @@ test.describe('reader', () => {
     await expect.poll(() => zoomed.evaluate((element) => element.getBoundingClientRect().width)).toBe(390)
   })
 
+  test('turning the phone keeps the page and fits it to the new width', async ({ page }) => {
+    await openReader(page, 'z11')
+    await tapNext(page, 4, 435)
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect(sheet(page, 4)).toHaveCSS('width', '844px')
+    await expect(indicator(page)).toHaveText('5 - 435')
+    await settled(page)
+    expect(await page.evaluate(() => document.querySelector('.pdfview-strip')?.scrollLeft)).toBe(4 * 844)
+  })
+
   test('a code without a PDF shows the error text, no buttons and an empty indicator', async ({ page }) => {
     await openReader(page, 'b99')
     await expect(topPage(page).getByTestId('read-error')).toContainText('b99.pdf')

@@ -132,6 +132,8 @@ export class PageStrip {
     }
     cancelAnimationFrame(this.scrollFrame)
     this.scrollFrame = requestAnimationFrame(() => {
+      // A resize moves the scroll position before the observer reports it: keep the page.
+      if (this.element.clientWidth !== this.viewWidth) return this.relayout()
       if (this.viewWidth === 0) return
       const index = Math.round(this.element.scrollLeft / this.viewWidth)
       this.setCurrent(Math.min(Math.max(0, index), this.slots.length - 1))
