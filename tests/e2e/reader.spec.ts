@@ -219,8 +219,11 @@ test.describe('reader', () => {
   test('turning the phone keeps the page and fits it to the new width', async ({ page }) => {
     await openReader(page, 'z11')
     await tapNext(page, 4, 435)
+    await page.waitForTimeout(400) // reading the page a moment before turning the phone
     await page.setViewportSize({ width: 844, height: 390 })
     await expect(sheet(page, 4)).toHaveCSS('width', '844px')
+    // The browser re-snaps the strip for its new width a moment later; the page must hold.
+    await page.waitForTimeout(500)
     await expect(indicator(page)).toHaveText('5 - 435')
     await settled(page)
     expect(await page.evaluate(() => document.querySelector('.pdfview-strip')?.scrollLeft)).toBe(4 * 844)
