@@ -1,4 +1,5 @@
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import type { RenderManner } from './onego'
 
 /** A page's size in PDF points at scale 1. */
 export interface PageSize {
@@ -80,8 +81,9 @@ export class PageSlot {
   /**
    * Draws the page for the sheet's present size, at most `maxPixels` canvas pixels. The new
    * drawing replaces the old one only when complete, so a re-render never flashes blank.
+   * `manner` changes how pdf.js goes about it, not what it draws.
    */
-  async render(page: PDFPageProxy, maxPixels: number): Promise<void> {
+  async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null): Promise<void> {
     const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(maxPixels / (this.cssWidth * this.cssHeight)))
     const pixelWidth = Math.max(1, Math.floor(this.cssWidth * ratio))
     const pixelHeight = Math.max(1, Math.floor(this.cssHeight * ratio))
@@ -96,7 +98,7 @@ export class PageSlot {
     canvas.className = 'pdfview-canvas'
     const base = page.getViewport({ scale: 1 })
     const viewport = page.getViewport({ scale: pixelWidth / base.width })
-    const task = page.render({ canvas, viewport, background: '#ffffff' })
+    const task = page.render({ canvas, viewport, background: '#ffffff', ...manner })
     this.task = task
     try {
       await task.promise
@@ -119,6 +121,11 @@ export class PageSlot {
     this.drawnAs = key
     this.sheet.prepend(canvas)
     this.sheet.dataset.rendered = 'true'
+  }
+
+  /** The next render draws anew, even at the present size; what is drawn stays until then. */
+  forgetDrawing(): void {
+    this.drawnAs = ''
   }
 
   /** Stops a render in flight; what is drawn stays. */

@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { addLinkLayer, type LinkTarget } from './links'
+import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
 import { PageSlot, type PageSize } from './pageslot'
 import { listenForPinch, type Point } from './pinch'
 
@@ -11,6 +12,11 @@ export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
 // Quiet time after the last scroll event that counts as scrolling having settled.
 const settleMs = 120
+
+/** Resolves once the frame being prepared now has been shown. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
 
 export interface StripSettings {
   firstPage: number
@@ -41,6 +47,8 @@ export class PageStrip {
   private pinned: number | null = null
   private settleTimer = 0
   private attached: number
+  /** How a page is drawn when nothing of it is on screen yet. */
+  private readonly oneGo: Promise<RenderManner | null>
 
   constructor(
     private readonly document: PDFDocumentProxy,
@@ -48,6 +56,7 @@ export class PageStrip {
     private readonly settings: StripSettings,
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
+    this.oneGo = oneGoManner(document).catch(() => null)
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
     this.element.dir = 'ltr'
@@ -199,10 +208,22 @@ export class PageStrip {
       const { width, height } = page.getViewport({ scale: 1 })
       slot.setSize({ width, height })
       slot.layout(this.viewWidth, index === this.current ? this.zoom : 1)
+      const pixels = index === this.current ? currentPagePixels : neighbourPagePixels
+      // A page turned to is drawn already; one jumped to, or the first, is wanted at once.
+      const manner = index === this.current && !slot.hasCanvas ? await this.oneGo : null
+      if (generation !== this.generation) return
       try {
-        await slot.render(page, index === this.current ? currentPagePixels : neighbourPagePixels)
+        await slot.render(page, pixels, manner)
+        if (manner && (await drawsAnnotations(page)) && generation === this.generation) {
+          slot.forgetDrawing()
+          await slot.render(page, pixels)
+        }
       } finally {
-        if (index === this.current) this.attachRest()
+        // The first page goes on screen before anything else is laid out or drawn.
+        if (index === this.current && this.attached < this.slots.length) {
+          await afterNextPaint()
+          this.attachRest()
+        }
       }
       // After the drawing: the worker answers in order, and the page matters more than its links.
       if (this.settings.followLinks) this.linkOnce(slot, page)

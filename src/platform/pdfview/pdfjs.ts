@@ -11,6 +11,8 @@ export interface RangeSource {
 
 // pdf.js asks for ranges of this size; larger chunks mean fewer reads from storage.
 const chunkBytes = 256 * 1024
+// Files up to this size are handed to pdf.js whole: every shipped booklet is smaller.
+const wholeFileBytes = 1024 * 1024
 
 let worker: PDFWorker | null = null
 
@@ -45,20 +47,29 @@ export interface OpenedDocument {
   close(): Promise<void>
 }
 
-/**
- * Opens a stored PDF so that the first page does not wait for the whole file: pdf.js reads
- * only the ranges it needs (cross-reference table, first page), nothing ahead.
- */
-export async function openDocument(source: RangeSource, password: string | null): Promise<OpenedDocument> {
-  const initialData = await source.readRange(0, Math.min(source.size, chunkBytes))
-  let failRead: (error: unknown) => void = () => undefined
-  const readFailed = new Promise<never>((_, reject) => (failRead = reject))
-  const task = getDocument({
-    range: new StoredFileTransport(source, initialData, (error) => failRead(error)),
+/** How pdf.js gets the file's bytes: all at once when small, else in ranges as it asks. */
+function dataSource(source: RangeSource, initialData: Uint8Array, failRead: (error: unknown) => void) {
+  if (initialData.length === source.size) return { data: initialData }
+  return {
+    range: new StoredFileTransport(source, initialData, failRead),
     length: source.size,
     rangeChunkSize: chunkBytes,
     disableAutoFetch: true,
     disableStream: true,
+  }
+}
+
+/**
+ * Opens a stored PDF so that the first page does not wait for the whole file: a small file is
+ * read in one go (one read costs less than pdf.js asking for ranges); of a large one pdf.js
+ * reads only the ranges it needs (cross-reference table, first page), nothing ahead.
+ */
+export async function openDocument(source: RangeSource, password: string | null): Promise<OpenedDocument> {
+  const initialData = await source.readRange(0, source.size <= wholeFileBytes ? source.size : chunkBytes)
+  let failRead: (error: unknown) => void = () => undefined
+  const readFailed = new Promise<never>((_, reject) => (failRead = reject))
+  const task = getDocument({
+    ...dataSource(source, initialData, (error) => failRead(error)),
     worker: sharedWorker(),
     password: password ?? undefined,
     // No eval, no scripts, no forms: the booklets are plain pages.
