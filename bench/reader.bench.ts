@@ -8,7 +8,8 @@ import type { BenchContext, BenchFigure, Benchmark } from './types'
 type Routes = (context: BrowserContext) => Promise<unknown>
 
 const coldRuns = 3
-const warmRuns = 5
+// Frames make single openings vary by a frame or two: enough runs that the median holds still.
+const warmRuns = 9
 const turns = 30
 const heavyPages = 24
 const outDir = resolve(import.meta.dirname, 'out')
