@@ -18,6 +18,8 @@ async function openReader(page: Page, code: string): Promise<void> {
 async function openAgain(page: Page): Promise<void> {
   await topPage(page).getByTestId('open-reader').click()
   await expect(topPage(page).locator('.read-body')).toBeVisible()
+  // The nav takes no touches while the page slides in; a swipe must wait for the slide to end.
+  await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
 }
 
 /** Waits until page `index` is drawn and is the one in view. */
@@ -267,6 +269,8 @@ test.describe('reader', () => {
     await openReader(page, 'b0')
     await expectShown(page, 0)
     // The contents rows read top to bottom: parts 1 to 8 on pages 2, 3, 5, 6, 8, 10, 11, 13.
+    // Their layer comes just after the page is drawn.
+    await expect(sheet(page, 0).locator('.pdfview-link')).toHaveCount(8)
     const links = await sheet(page, 0)
       .locator('.pdfview-link')
       .evaluateAll((all) => all.map((link) => link.getBoundingClientRect().top))
