@@ -1,0 +1,5 @@
+package org.halvenreed.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
