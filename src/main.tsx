@@ -1,11 +1,14 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { hideLaunchScreenOncePainted } from './platform/launchscreen'
 import { applyStatusBarStyle } from './platform/statusbar'
 import { authorName } from './settings'
 import './theme/fonts.css'
 import './theme/splash.css'
 
 const splashDelayMs = 3500
+const splashPicture = './assets/img/bg5.jpg'
+const logoPicture = './assets/img/bgm.png'
 
 // Started at once so Ionic, the main frame and the home screen load while the logo grows.
 const mainscreenModule = import('./mainscreen')
@@ -46,10 +49,15 @@ export function SplashScreen({ onDelayOver }: SplashScreenProps) {
     return () => clearTimeout(timer)
   }, [onDelayOver])
 
+  useEffect(() => {
+    // The phone's launch screen shows these pictures too; it hands over once they are painted here.
+    hideLaunchScreenOncePainted([splashPicture, logoPicture])
+  }, [])
+
   return (
-    <div className="splash" data-testid="splash" style={{ backgroundImage: "url('./assets/img/bg5.jpg')" }}>
+    <div className="splash" data-testid="splash" style={{ backgroundImage: `url('${splashPicture}')` }}>
       <div onClick={() => undefined}>
-        <img className="splash-logo" src="./assets/img/bgm.png" alt="" draggable={false} />
+        <img className="splash-logo" src={logoPicture} alt="" draggable={false} />
       </div>
       <p className="splash-author" dir="rtl">
         {'د. ' + authorName}
