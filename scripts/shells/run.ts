@@ -5,6 +5,7 @@ import { runCapacitor } from './capacitor'
 import { configureShells } from './configure'
 import { createShells } from './create'
 import { drawShellPictures } from './pictures'
+import { pictures } from './targets'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -17,11 +18,14 @@ if (task === 'sync') {
   buildWeb()
   await configureShells(root)
   runCapacitor(root, ['sync'])
+  console.log('android/ and ios/ configured and synced with dist/')
 } else if (task === 'pictures') {
   await drawShellPictures(root)
+  console.log('launcher icons and launch screens redrawn from ' + Object.values(pictures).join(' and '))
 } else if (task === 'create') {
   buildWeb()
   await createShells(root)
+  console.log("android/ and ios/ made anew from Capacitor's templates, configured and synced")
 } else {
   throw new Error('usage: tsx scripts/shells/run.ts sync | pictures | create')
 }
