@@ -1,4 +1,4 @@
-// npm run shells | shells:pictures | shells:create: the Android and iOS projects of this checkout.
+// npm run shells | shells:pictures | shells:create | shells:open: the Android and iOS projects of this checkout.
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { runCapacitor } from './capacitor'
@@ -26,6 +26,8 @@ if (task === 'sync') {
   buildWeb()
   await createShells(root)
   console.log("android/ and ios/ made anew from Capacitor's templates, configured and synced")
+} else if (task === 'open' && (process.argv[3] === 'android' || process.argv[3] === 'ios')) {
+  runCapacitor(root, ['open', process.argv[3]])
 } else {
-  throw new Error('usage: tsx scripts/shells/run.ts sync | pictures | create')
+  throw new Error('usage: tsx scripts/shells/run.ts sync | pictures | create | open android|ios')
 }
