@@ -30,12 +30,13 @@ function framePresented(): Promise<void> {
 /**
  * Hides the launch screen once the page has painted with these pictures, so the phone goes from
  * its launch screen to the same pictures in the page with no empty frame between them. A picture
- * that will not decode holds nothing up: the launch screen must never stay.
+ * that will not decode holds nothing up: the launch screen must never stay. `screen` defaults to
+ * this platform's.
  */
-export function hideLaunchScreenOncePainted(pictures: readonly string[]): void {
+export function hideLaunchScreenOncePainted(pictures: readonly string[], screen: Promise<LaunchScreen> = launchScreen()): void {
   Promise.all(pictures.map((url) => decode(url).catch((error: unknown) => debugLog(`splash picture ${url} not decoded: ${String(error)}`))))
     .then(framePresented)
-    .then(launchScreen)
-    .then((screen) => screen.hide())
+    .then(() => screen)
+    .then((chosenScreen) => chosenScreen.hide())
     .catch((error: unknown) => debugLog(`launch screen not hidden: ${String(error)}`))
 }
