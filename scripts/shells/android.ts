@@ -106,7 +106,7 @@ export function configureAndroid(root: string, splashColour: string): void {
     // Dark status-bar icons from the first frame, as the app sets them at start-up.
     setStyleItem(document, 'AppTheme.NoActionBar', 'android:windowLightStatusBar', 'true')
     setStyleItem(document, 'AppTheme.NoActionBarLaunch', 'android:windowLightStatusBar', 'true')
-    // Android 12's launch screen is the icon on one colour: the splash picture's.
+    // Android's launch screen is the icon on one colour: the splash picture's.
     setStyleItem(document, 'AppTheme.NoActionBarLaunch', 'windowSplashScreenBackground', '@color/splash_background')
   })
   // The template's vector icon layers; the launcher icon uses the logo's bitmaps instead.
