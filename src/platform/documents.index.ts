@@ -1,7 +1,12 @@
-import type { DocumentsDirectory } from './documents'
+import type { DocumentsDirectory, DocumentsKind } from './documents'
 import { nativeDocuments } from './documents.native'
-import { webDocuments } from './documents.web'
+import { webDocuments, webDocumentsKind } from './documents.web'
 import { isNative } from './native'
 
 /** The app's private documents directory, on this platform's side. */
 export const documents: DocumentsDirectory = isNative ? nativeDocuments : webDocuments
+
+/** Which store `documents` uses; in a browser, known once the start-up probe has run. */
+export function documentsKind(): Promise<DocumentsKind> {
+  return isNative ? Promise.resolve('native') : webDocumentsKind()
+}

@@ -11,9 +11,9 @@ export interface FileSteps {
 const asideSuffix = '.replaced'
 
 /**
- * Moves `from` over `to`. The direct move is tried first where it replaces in one step
- * (Chromium's OPFS); WebKit's OPFS and some shells refuse a taken name, so the old file is
- * set aside, the new one moved in, and the old one deleted.
+ * Moves `from` over `to`. With `tryDirect`, the plain move is tried first (OPFS's move
+ * replaces a taken name in one step). Where a move refuses a taken name, the old file is set
+ * aside, the new one moved in, and the old one deleted.
  */
 export async function replaceFile(steps: FileSteps, from: string, to: string, tryDirect: boolean): Promise<void> {
   if (tryDirect) {

@@ -1,8 +1,8 @@
 /**
  * The app's private documents directory: the live database and the stored PDF copies live here.
  * Names are plain file names at the directory's root ("asset_databasessk.db", "b3.pdf").
- * Both sides keep the data private to the app (the Origin Private File System in a browser,
- * the app's data directory in the shells).
+ * Both sides keep the data private to the app: in a browser the Origin Private File System,
+ * or IndexedDB where that cannot be used; in the shells the app's data directory.
  */
 export interface DocumentsDirectory {
   /** True when anything at all, a file or a directory, exists under the name. */
@@ -28,3 +28,9 @@ export interface DocumentsDirectory {
   /** Deletes the file; nothing happens when it is missing. */
   remove(name: string): Promise<void>
 }
+
+/**
+ * Which store holds the documents: OPFS or IndexedDB in a browser, the app's data directory in
+ * the shells, or none where no store works (every operation then fails).
+ */
+export type DocumentsKind = 'opfs' | 'indexeddb' | 'native' | 'none'

@@ -1,133 +1,88 @@
-import type { DocumentsDirectory } from './documents'
-import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
-import type { WriterCommand, WriterReply } from './documents.web.protocol'
+import type { DocumentsDirectory, DocumentsKind } from './documents'
+import { indexedDbDocuments } from './documents.indexeddb'
+import { opfsDocuments, opfsRoot } from './documents.opfs'
+import { probeDocuments } from './documents.probe'
+import { debugLog } from './debuglog'
 
-// The browser side: the Origin Private File System. Reads go through getFile() here;
-// writes go to a worker (see documents.web.writer.ts).
+// The browser side picks its store once, on first use, by trying each in turn on a small
+// file: OPFS with a sync access handle writer, OPFS with createWritable, then IndexedDB.
 
-type MovableHandle = FileSystemFileHandle & { move?(name: string): Promise<void> }
+/** The IndexedDB database that holds the documents where OPFS cannot. */
+export const documentsDatabaseName = 'halvenreed-documents'
 
-function root(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory()
+interface Candidate {
+  kind: DocumentsKind
+  label: string
+  open(): Promise<DocumentsDirectory & { release?(): void }>
 }
 
-function isNamed(error: unknown, name: string): boolean {
-  return error instanceof DOMException && error.name === name
+const candidates: Candidate[] = [
+  { kind: 'opfs', label: 'OPFS, sync access handles', open: async () => opfsDocuments(await opfsRoot(), 'sync-handle') },
+  { kind: 'opfs', label: 'OPFS, createWritable', open: async () => opfsDocuments(await opfsRoot(), 'writable') },
+  { kind: 'indexeddb', label: 'IndexedDB', open: () => Promise.resolve(indexedDbDocuments(documentsDatabaseName)) },
+]
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
 }
 
-/** Whether anything is stored under the name, without bringing back set-aside files. */
-async function present(name: string): Promise<boolean> {
-  try {
-    await (await root()).getFileHandle(name)
-    return true
-  } catch (error) {
-    if (isNamed(error, 'TypeMismatchError')) return true // a directory
-    if (isNamed(error, 'NotFoundError')) return false
-    throw error
-  }
+function unavailable(): Promise<never> {
+  return Promise.reject(new Error('no storage for the app\'s files works in this browser'))
 }
 
-const steps: FileSteps = {
-  async move(from, to) {
-    const handle: MovableHandle = await (await root()).getFileHandle(from)
-    if (!handle.move) throw new Error('this browser cannot rename stored files')
-    await handle.move(to)
-  },
-  exists: present,
-  async remove(name) {
+/** Every operation fails: the database cannot be opened, and the reader reads the assets. */
+const noDocuments: DocumentsDirectory = {
+  exists: unavailable,
+  read: unavailable,
+  size: unavailable,
+  readRange: unavailable,
+  write: unavailable,
+  rename: unavailable,
+  remove: unavailable,
+}
+
+/** Asks the browser not to evict the app's data under storage pressure; the answer is only logged. */
+function askToKeepData(): void {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
+  if (!storage?.persist) return
+  storage.persist().then(
+    (kept) => debugLog(`documents: storage kept under pressure: ${kept}`),
+    (error: unknown) => debugLog(`documents: asking to keep storage failed: ${describe(error)}`),
+  )
+}
+
+async function choose(): Promise<{ kind: DocumentsKind; store: DocumentsDirectory }> {
+  for (const candidate of candidates) {
+    let store: (DocumentsDirectory & { release?(): void }) | undefined
     try {
-      await (await root()).removeEntry(name)
+      store = await candidate.open()
+      await probeDocuments(store)
+      debugLog(`documents: ${candidate.label}`)
+      askToKeepData()
+      return { kind: candidate.kind, store }
     } catch (error) {
-      if (!isNamed(error, 'NotFoundError')) throw error
+      store?.release?.()
+      debugLog(`documents: ${candidate.label} unusable: ${describe(error)}`)
     }
-  },
-}
-
-async function file(name: string): Promise<File> {
-  try {
-    return await (await (await root()).getFileHandle(name)).getFile()
-  } catch (error) {
-    if (isNamed(error, 'NotFoundError') && (await restoreSetAside(steps, name))) return file(name)
-    throw error
   }
+  debugLog('documents: no store works; reading from the assets')
+  return { kind: 'none', store: noDocuments }
 }
 
-let writer: Worker | undefined
-let nextId = 1
-const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>()
+let chosen: ReturnType<typeof choose> | undefined
+const chosenStore = () => (chosen ??= choose())
 
-function writerWorker(): Worker {
-  if (writer) return writer
-  const worker = new Worker(new URL('./documents.web.writer.ts', import.meta.url), { type: 'module' })
-  worker.addEventListener('message', (event: MessageEvent<WriterReply>) => {
-    const reply = event.data
-    const entry = waiting.get(reply.id)
-    waiting.delete(reply.id)
-    if (reply.ok) entry?.resolve()
-    else entry?.reject(new DOMException(reply.message, reply.name))
-  })
-  worker.addEventListener('error', (event) => {
-    // A worker that fails to start or crashes fails every write waiting on it.
-    for (const entry of waiting.values()) entry.reject(new Error(`file writer failed: ${event.message}`))
-    waiting.clear()
-    writer = undefined
-  })
-  writer = worker
-  return worker
-}
-
-function send(command: WriterCommand): Promise<void> {
-  const id = nextId++
-  return new Promise((resolve, reject) => {
-    waiting.set(id, { resolve, reject })
-    writerWorker().postMessage({ ...command, id })
-  })
-}
-
-async function sendStream(session: number, stream: ReadableStream<Uint8Array>): Promise<void> {
-  const reader = stream.getReader()
-  try {
-    // One chunk in flight at a time, so the stream is never gathered in memory.
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) return
-      await send({ kind: 'chunk', session, bytes: value })
-    }
-  } catch (error) {
-    await reader.cancel(error).catch(() => undefined)
-    throw error
-  } finally {
-    reader.releaseLock()
-  }
+/** Which store the browser side uses, probing on the first call. */
+export async function webDocumentsKind(): Promise<DocumentsKind> {
+  return (await chosenStore()).kind
 }
 
 export const webDocuments = {
-  async exists(name) {
-    return (await present(name)) || restoreSetAside(steps, name)
-  },
-  async read(name) {
-    return new Uint8Array(await (await file(name)).arrayBuffer())
-  },
-  async size(name) {
-    return (await file(name)).size
-  },
-  async readRange(name, begin, end) {
-    return new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer())
-  },
-  async write(name, data) {
-    const session = nextId++
-    await send({ kind: 'open', session, name })
-    try {
-      if (data instanceof Uint8Array) await send({ kind: 'chunk', session, bytes: data })
-      else await sendStream(session, data)
-      await send({ kind: 'close', session })
-    } catch (error) {
-      await send({ kind: 'abort', session }).catch(() => undefined)
-      throw error
-    }
-  },
-  rename(from, to) {
-    return replaceFile(steps, from, to, true)
-  },
-  remove: (name) => steps.remove(name),
+  exists: async (name) => (await chosenStore()).store.exists(name),
+  read: async (name) => (await chosenStore()).store.read(name),
+  size: async (name) => (await chosenStore()).store.size(name),
+  readRange: async (name, begin, end) => (await chosenStore()).store.readRange(name, begin, end),
+  write: async (name, data) => (await chosenStore()).store.write(name, data),
+  rename: async (from, to) => (await chosenStore()).store.rename(from, to),
+  remove: async (name) => (await chosenStore()).store.remove(name),
 } satisfies DocumentsDirectory

@@ -14,7 +14,7 @@ const at = (name: string) => join(folder, name)
 const present = (name: string) => stat(at(name)).then(() => true, () => false)
 const contents = (name: string) => readFile(at(name), 'utf8').catch(() => undefined)
 
-/** Real files, with a move that refuses a taken name as WebKit's OPFS does; `failMove` breaks one move. */
+/** Real files, with a move that refuses a taken name as some shells' renames do; `failMove` breaks one move. */
 function refusingSteps(failMove?: (from: string, to: string) => boolean): FileSteps {
   return {
     async move(from, to) {

@@ -1,6 +1,6 @@
-// Dedicated worker that writes OPFS files through sync access handles: the one write path
-// both Chromium and WebKit 17 offer (WebKit has no createWritable).
-import type { WriterReply, WriterRequest } from './documents.web.protocol'
+// Dedicated worker that writes OPFS files through sync access handles, where the engine
+// offers them (WebKitGTK refuses them; there the store writes through createWritable).
+import type { WriterReply, WriterRequest } from './documents.opfs.protocol'
 
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number

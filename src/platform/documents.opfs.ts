@@ -1,0 +1,180 @@
+import type { DocumentsDirectory } from './documents'
+import type { WriterCommand, WriterReply } from './documents.opfs.protocol'
+import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
+
+// The Origin Private File System. Reads go through getFile(); writes either through sync
+// access handles in a worker (documents.opfs.writer.ts) or through createWritable on this
+// thread, whichever the engine offers: the start-up probe tries both.
+
+/** How the store writes files. */
+export type OpfsWriter = 'sync-handle' | 'writable'
+
+/** An OPFS documents directory; `release` ends its writer worker once it is no longer used. */
+export interface OpfsDocuments extends DocumentsDirectory {
+  release(): void
+}
+
+// WebKit's move takes only (directory, name); Chromium takes that form too. Both replace a taken name.
+type MovableHandle = FileSystemFileHandle & { move?(directory: FileSystemDirectoryHandle, name: string): Promise<void> }
+
+function isNamed(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name
+}
+
+/** The app's OPFS root; fails where there is none (no `navigator.storage`, or a private session). */
+export async function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('this browser has no Origin Private File System')
+  return navigator.storage.getDirectory()
+}
+
+async function pipeChunks(stream: ReadableStream<Uint8Array>, take: (chunk: Uint8Array) => Promise<void>): Promise<void> {
+  const reader = stream.getReader()
+  try {
+    // One chunk in flight at a time, so the stream is never gathered in memory.
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) return
+      await take(value)
+    }
+  } catch (error) {
+    await reader.cancel(error).catch(() => undefined)
+    throw error
+  } finally {
+    reader.releaseLock()
+  }
+}
+
+/** Writes through a dedicated worker holding sync access handles. */
+function syncHandleWriter() {
+  let worker: Worker | undefined
+  let nextId = 1
+  const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>()
+
+  function started(): Worker {
+    if (worker) return worker
+    const created = new Worker(new URL('./documents.opfs.writer.ts', import.meta.url), { type: 'module' })
+    created.addEventListener('message', (event: MessageEvent<WriterReply>) => {
+      const reply = event.data
+      const entry = waiting.get(reply.id)
+      waiting.delete(reply.id)
+      if (reply.ok) entry?.resolve()
+      else entry?.reject(new DOMException(reply.message, reply.name))
+    })
+    created.addEventListener('error', (event) => {
+      // A worker that fails to start or crashes fails every write waiting on it.
+      for (const entry of waiting.values()) entry.reject(new Error(`file writer failed: ${event.message}`))
+      waiting.clear()
+      worker = undefined
+    })
+    worker = created
+    return created
+  }
+
+  function send(command: WriterCommand): Promise<void> {
+    const id = nextId++
+    return new Promise((resolve, reject) => {
+      waiting.set(id, { resolve, reject })
+      started().postMessage({ ...command, id })
+    })
+  }
+
+  return {
+    async write(name: string, data: Uint8Array | ReadableStream<Uint8Array>): Promise<void> {
+      const session = nextId++
+      await send({ kind: 'open', session, name })
+      try {
+        if (data instanceof Uint8Array) await send({ kind: 'chunk', session, bytes: data })
+        else await pipeChunks(data, (bytes) => send({ kind: 'chunk', session, bytes }))
+        await send({ kind: 'close', session })
+      } catch (error) {
+        await send({ kind: 'abort', session }).catch(() => undefined)
+        throw error
+      }
+    },
+    release() {
+      worker?.terminate()
+      worker = undefined
+    },
+  }
+}
+
+/** Writes through createWritable: the file changes only when the stream is closed. */
+function writableWriter(root: FileSystemDirectoryHandle) {
+  return {
+    async write(name: string, data: Uint8Array | ReadableStream<Uint8Array>): Promise<void> {
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable()
+      try {
+        if (data instanceof Uint8Array) await writable.write(data as Uint8Array<ArrayBuffer>)
+        else await pipeChunks(data, (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>))
+        await writable.close()
+      } catch (error) {
+        await writable.abort().catch(() => undefined)
+        throw error
+      }
+    },
+    release() {},
+  }
+}
+
+/** An OPFS documents directory at `root`, writing with the given writer. */
+export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsWriter): OpfsDocuments {
+  const writer = writerKind === 'sync-handle' ? syncHandleWriter() : writableWriter(root)
+
+  /** Whether anything is stored under the name, without bringing back set-aside files. */
+  async function present(name: string): Promise<boolean> {
+    try {
+      await root.getFileHandle(name)
+      return true
+    } catch (error) {
+      if (isNamed(error, 'TypeMismatchError')) return true // a directory
+      if (isNamed(error, 'NotFoundError')) return false
+      throw error
+    }
+  }
+
+  const steps: FileSteps = {
+    async move(from, to) {
+      const handle: MovableHandle = await root.getFileHandle(from)
+      if (!handle.move) throw new Error('this browser cannot rename stored files')
+      await handle.move(root, to)
+    },
+    exists: present,
+    async remove(name) {
+      try {
+        await root.removeEntry(name)
+      } catch (error) {
+        if (!isNamed(error, 'NotFoundError')) throw error
+      }
+    },
+  }
+
+  async function file(name: string): Promise<File> {
+    try {
+      return await (await root.getFileHandle(name)).getFile()
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError') && (await restoreSetAside(steps, name))) return file(name)
+      throw error
+    }
+  }
+
+  return {
+    async exists(name) {
+      return (await present(name)) || restoreSetAside(steps, name)
+    },
+    async read(name) {
+      return new Uint8Array(await (await file(name)).arrayBuffer())
+    },
+    async size(name) {
+      return (await file(name)).size
+    },
+    async readRange(name, begin, end) {
+      return new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer())
+    },
+    write: (name, data) => writer.write(name, data),
+    rename(from, to) {
+      return replaceFile(steps, from, to, true)
+    },
+    remove: (name) => steps.remove(name),
+    release: () => writer.release(),
+  }
+}
