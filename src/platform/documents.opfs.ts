@@ -98,14 +98,20 @@ function syncHandleWriter() {
   }
 }
 
+// WebKitGTK's writable writes a view's whole buffer, not the view: hand it bytes that fill theirs.
+function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()
+}
+
 /** Writes through createWritable: the file changes only when the stream is closed. */
 function writableWriter(root: FileSystemDirectoryHandle) {
   return {
     async write(name: string, data: Uint8Array | ReadableStream<Uint8Array>): Promise<void> {
       const writable = await (await root.getFileHandle(name, { create: true })).createWritable()
       try {
-        if (data instanceof Uint8Array) await writable.write(data as Uint8Array<ArrayBuffer>)
-        else await pipeChunks(data, (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>))
+        if (data instanceof Uint8Array) await writable.write(ownBuffer(data))
+        else await pipeChunks(data, (chunk) => writable.write(ownBuffer(chunk)))
         await writable.close()
       } catch (error) {
         await writable.abort().catch(() => undefined)

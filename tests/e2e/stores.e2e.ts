@@ -121,7 +121,7 @@ test.describe('shells\' side', () => {
         new Promise<void>((resolve, reject) => {
           const request = indexedDB.open('Disc', 2)
           request.onsuccess = () => (request.result.close(), resolve())
-          request.onerror = () => reject(request.error)
+          request.onerror = () => reject(request.error ?? new Error('cannot open Disc'))
         }),
     )
     expect(await page.evaluate(() => window.stores.open('native'))).toMatch(/version/i)
@@ -134,7 +134,7 @@ test.describe('shells\' side', () => {
             const keys = request.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys()
             keys.onsuccess = () => (request.result.close(), resolve(keys.result.map(String)))
           }
-          request.onerror = () => reject(request.error)
+          request.onerror = () => reject(request.error ?? new Error('cannot open Disc'))
         }),
     )
     expect(stored).toEqual(['/DATA/asset_databasessk.db'])

@@ -13,12 +13,12 @@ export interface StoreFixture {
    * Everything stored, sorted. A store that keeps bytes apart from names also lists
    * "(stray bytes)" when some bytes belong to no name.
    */
-  names(): Promise<string[]>
+  names: () => Promise<string[]>
   /** Puts a directory under the name; missing where the store has no directories. */
-  putDirectory?(name: string): Promise<void>
+  putDirectory?: (name: string) => Promise<void>
   /** From now on, writes of these names fail for real (a full disk, a directory in the way). */
-  refuseWrites?(names: string[]): Promise<void>
-  allowWrites?(): Promise<void>
+  refuseWrites?: (names: string[]) => Promise<void>
+  allowWrites?: () => Promise<void>
 }
 
 /** The app's real assets, read whole ("assets/mala.db"). */
@@ -70,15 +70,18 @@ function patterned(length: number): Uint8Array {
   return bytes
 }
 
-/** The bytes as a stream of chunks of the given sizes (the rest in the last chunk); fails after `failAfter` chunks. */
+/**
+ * The bytes as a stream of chunks of the given sizes (the rest in the last chunk); fails after
+ * `failAfter` chunks. The chunks are views into one buffer, as a network stream's may be.
+ */
 function streamOf(bytes: Uint8Array, sizes: number[], failAfter = Infinity): ReadableStream<Uint8Array> {
   const chunks: Uint8Array[] = []
   let offset = 0
   for (const size of sizes) {
-    chunks.push(bytes.slice(offset, offset + size))
+    chunks.push(bytes.subarray(offset, offset + size))
     offset += size
   }
-  if (offset < bytes.length) chunks.push(bytes.slice(offset))
+  if (offset < bytes.length) chunks.push(bytes.subarray(offset))
   let sent = 0
   return new ReadableStream({
     pull(controller) {
@@ -133,8 +136,8 @@ export const storeCases: StoreCase[] = [
     name: 'a write over a file replaces all of it',
     async run({ documents }) {
       await documents.write('a.bin', patterned(100_000))
-      await documents.write('a.bin', new Uint8Array([1, 2, 3]))
-      expectBytes(await documents.read('a.bin'), new Uint8Array([1, 2, 3]), 'after a shorter write')
+      await documents.write('a.bin', new Uint8Array([9, 1, 2, 3, 9]).subarray(1, 4))
+      expectBytes(await documents.read('a.bin'), new Uint8Array([1, 2, 3]), 'after a shorter write of a view')
       await documents.write('a.bin', streamOf(new Uint8Array([4, 5]), [1]))
       expectBytes(await documents.read('a.bin'), new Uint8Array([4, 5]), 'after a shorter streamed write')
     },
@@ -227,7 +230,7 @@ export const storeCases: StoreCase[] = [
         documents,
         streamAsset: () => {
           streamed++
-          return Promise.resolve(streamOf(pdf, Array(40).fill(16_384)))
+          return Promise.resolve(streamOf(pdf, new Array<number>(40).fill(16_384)))
         },
       }
       const copy = await ensureStoredCopy(largePdf, sources)
@@ -245,7 +248,7 @@ export const storeCases: StoreCase[] = [
     name: 'a copy cut off part-way leaves nothing behind, and the next opening copies again',
     async run({ documents, names }, readAsset) {
       const pdf = await readAsset(largePdf)
-      const broken = { documents, streamAsset: () => Promise.resolve(streamOf(pdf, Array(40).fill(16_384), 6)) }
+      const broken = { documents, streamAsset: () => Promise.resolve(streamOf(pdf, new Array<number>(40).fill(16_384), 6)) }
       await expectFailure(ensureStoredCopy(largePdf, broken), 'broken copy')
       expectEqual(await names(), [], 'stored names after the broken copy')
       const whole = { documents, streamAsset: () => Promise.resolve(streamOf(pdf, [100_000])) }

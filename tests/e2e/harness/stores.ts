@@ -24,7 +24,7 @@ declare global {
 // The plugin's web implementation reports a file's base64 text length as its size; the
 // shells report bytes, which is what the native side relies on.
 type StatOptions = Parameters<FilesystemWeb['stat']>[0]
-const webStat = FilesystemWeb.prototype.stat
+const webStat = Object.getOwnPropertyDescriptor(FilesystemWeb.prototype, 'stat')!.value as FilesystemWeb['stat']
 FilesystemWeb.prototype.stat = async function (this: FilesystemWeb, options: StatOptions) {
   const result = await webStat.call(this, options)
   if (result.type !== 'file') return result
