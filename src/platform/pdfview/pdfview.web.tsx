@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
-import { streamAsset } from '../assets'
-import { documents } from '../documents.index'
+import { readAsset, streamAsset } from '../assets'
+import { documents, documentsKind } from '../documents.index'
 import { LoadingIndicator } from './loading'
-import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
+import { openDocument, sharedWorker, type OpenedDocument, type RangeSource } from './pdfjs'
 import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
-import { ensureStoredCopy, storedFileSource } from './storedcopy'
+import { bytesSource, ensureStoredCopy, storedFileSource } from './storedcopy'
 import './pdfview.css'
 
 type ViewState = { kind: 'preparing' } | { kind: 'shown' } | { kind: 'failed'; error: Error }
@@ -22,13 +22,19 @@ function controllerOf(strip: PageStrip): PdfViewController {
   }
 }
 
+/** The stored copy, or the asset itself where no store can keep one: a shipped booklet always opens. */
+async function readableSource(assetPath: string): Promise<RangeSource> {
+  if ((await documentsKind()) === 'none') return bytesSource(await readAsset(assetPath))
+  return storedFileSource(documents, await ensureStoredCopy(assetPath, { documents, streamAsset }))
+}
+
 function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer')
 }
 
 /**
  * Shows a PDF of the app's assets, from its stored copy in the documents directory (made on
- * the first opening). While the copy is prepared a spinner stands in its place; if that fails,
+ * the first opening), or from the asset where no store works. While the copy is prepared a spinner stands in its place; if that fails,
  * whatever `errorBuilder` makes of the error.
  */
 function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged }: PdfViewProps) {
@@ -48,9 +54,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     const show = async () => {
       const { options: asked } = latest.current
       if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
-      const copy = await ensureStoredCopy(assetPath, { documents, streamAsset })
-      const source = storedFileSource(documents, copy)
-      opened = await openDocument(source, asked.password)
+      opened = await openDocument(await readableSource(assetPath), asked.password)
       const first = await opened.document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), opened.document.numPages))
       const host = hostRef.current
       if (closed || !host) return

@@ -107,3 +107,8 @@ async function copyAsset(assetPath: string, name: string, sources: CopySources):
 export function storedFileSource(documents: DocumentsDirectory, { name, size }: StoredCopy): RangeSource {
   return { size, readRange: (begin, end) => documents.readRange(name, begin, end) }
 }
+
+/** Bytes in hand as pdf.js reads them; each range a copy, since pdf.js may take the buffer it is given. */
+export function bytesSource(bytes: Uint8Array): RangeSource {
+  return { size: bytes.length, readRange: (begin, end) => Promise.resolve(bytes.slice(begin, end)) }
+}
