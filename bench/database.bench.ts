@@ -11,83 +11,96 @@ function median(values: number[]): number {
 }
 
 // Page-side code goes as text: a function handed over would carry the bundler's helpers with it.
-const timedOpen = `(async () => {
+const timed = (work: string) => `(async () => {
   const started = performance.now()
-  await new window.harness.DBHelper().getEmployees()
+  const outcome = await (${work})
+  if (outcome !== undefined && outcome !== 'ok' && !Array.isArray(outcome)) throw new Error(String(outcome))
   return performance.now() - started
 })()`
 
-const timedToggle = (operation: 'updatfav' | 'updatfav1') => `(async () => {
-  const started = performance.now()
-  await new window.harness.DBHelper().${operation}('b3')
-  return performance.now() - started
-})()`
-
-const timedLookup = `(async () => {
-  const started = performance.now()
-  await new window.harness.DBHelper().getdef('b3')
-  return performance.now() - started
-})()`
-
-async function openHarness(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.waitForFunction('window.harness !== undefined')
+/** How one way to the database is opened and toggled in its harness page. */
+interface Route {
+  label: string
+  page: string
+  open: string
+  toggle: (fav: 0 | 1) => string
 }
 
-/** Times from the first request for the database to the rows being read, with nothing stored yet. */
-async function firstRunOpen(newContext: () => Promise<BrowserContext>, url: string): Promise<number> {
+// The app's own way (DBHelper, the start-up probe included), and each browser store alone.
+const routes: Route[] = [
+  {
+    label: 'app (probe, then OPFS)',
+    page: 'db',
+    open: 'new window.harness.DBHelper().getEmployees()',
+    toggle: (fav) => `new window.harness.DBHelper().${fav ? 'updatfav' : 'updatfav1'}('b3')`,
+  },
+  ...(['opfs-sync-handle', 'opfs-writable', 'indexeddb'] as const).map((store) => ({
+    label: store,
+    page: 'stores',
+    open: `window.stores.open('${store}')`,
+    toggle: (fav: 0 | 1) => `window.stores.mark('${store}', 'b3', ${fav})`,
+  })),
+]
+
+async function load(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction('window.harness !== undefined || window.stores !== undefined')
+}
+
+interface Measured {
+  firstRun: number
+  warmOpen: number
+  toggles: number[]
+}
+
+async function measure(route: Route, baseUrl: string, newContext: () => Promise<BrowserContext>): Promise<Measured> {
+  const url = `${baseUrl}tests/e2e/harness/${route.page}.html`
+  const firstRuns: number[] = []
+  for (let run = 0; run < opens; run++) {
+    const context = await newContext()
+    try {
+      const page = await context.newPage()
+      await load(page, url)
+      firstRuns.push(await page.evaluate<number>(timed(route.open)))
+    } finally {
+      await context.close()
+    }
+  }
   const context = await newContext()
   try {
     const page = await context.newPage()
-    await openHarness(page, url)
-    return await page.evaluate<number>(timedOpen)
+    await load(page, url)
+    await page.evaluate(timed(route.open))
+    const warmOpens: number[] = []
+    for (let run = 0; run < opens; run++) {
+      await page.reload()
+      await load(page, url)
+      warmOpens.push(await page.evaluate<number>(timed(route.open)))
+    }
+    const updates: number[] = []
+    for (let toggle = 0; toggle < toggles; toggle++) updates.push(await page.evaluate<number>(timed(route.toggle(toggle % 2 === 0 ? 1 : 0))))
+    return { firstRun: median(firstRuns), warmOpen: median(warmOpens), toggles: updates }
   } finally {
     await context.close()
   }
 }
 
 const database: Benchmark = async (bench) => {
-  const { baseUrl } = bench
-  const newPhoneContext = () => bench.newPhoneContext()
-  const url = `${baseUrl}tests/e2e/harness/db.html`
-  const firstRuns: number[] = []
-  for (let run = 0; run < opens; run++) firstRuns.push(await firstRunOpen(newPhoneContext, url))
-
-  const context = await newPhoneContext()
-  try {
-    const page = await context.newPage()
-    await openHarness(page, url)
-    await page.evaluate(timedOpen)
-    const warmOpens: number[] = []
-    for (let run = 0; run < opens; run++) {
-      await page.reload()
-      await page.waitForFunction('window.harness !== undefined')
-      warmOpens.push(await page.evaluate<number>(timedOpen))
-    }
-    const updates: number[] = []
-    const lookups: number[] = []
-    for (let toggle = 0; toggle < toggles; toggle++) {
-      updates.push(await page.evaluate<number>(timedToggle(toggle % 2 === 0 ? 'updatfav' : 'updatfav1')))
-      lookups.push(await page.evaluate<number>(timedLookup))
-    }
-    const lookup = { name: 'database getdef, median', value: median(lookups) }
-    const figures: BenchFigure[] = [
-      { name: 'database first run: copy and open', value: median(firstRuns), unit: 'ms', goal: '≤ 300 ms' },
-      {
-        name: 'database warm open',
-        value: median(warmOpens),
-        unit: 'ms',
-        baseline: { name: 'first run', value: median(firstRuns) },
-        goal: '≤ 1 × first run',
-      },
-      { ...lookup, unit: 'ms' },
-      { name: 'database favourite durable, median', value: median(updates), unit: 'ms', baseline: lookup, goal: '≤ 50 ms' },
-      { name: 'database favourite durable, max', value: Math.max(...updates), unit: 'ms', goal: '≤ 200 ms' },
-    ]
-    return figures
-  } finally {
-    await context.close()
+  const results = new Map<string, Measured>()
+  for (const route of routes) results.set(route.label, await measure(route, bench.baseUrl, () => bench.newPhoneContext()))
+  const reference = results.get('opfs-sync-handle')!
+  const figures: BenchFigure[] = []
+  for (const route of routes) {
+    const { firstRun, warmOpen, toggles: updates } = results.get(route.label)!
+    const against = (name: string, value: number) => (route.label === 'opfs-sync-handle' ? undefined : { name: `opfs-sync-handle ${name}`, value })
+    figures.push(
+      { name: `${route.label}: first run, copy and open`, value: firstRun, unit: 'ms', baseline: against('first run', reference.firstRun), goal: '≤ 300 ms' },
+      { name: `${route.label}: warm open`, value: warmOpen, unit: 'ms', baseline: { name: 'its first run', value: firstRun }, goal: '≤ 1 × first run' },
+      { name: `${route.label}: favourite durable, median`, value: median(updates), unit: 'ms', baseline: against('median', median(reference.toggles)), goal: '≤ 50 ms' },
+      { name: `${route.label}: favourite durable, max`, value: Math.max(...updates), unit: 'ms', goal: '≤ 200 ms' },
+    )
   }
+  return figures
 }
 
 export default database

@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { bookletRows, malaDatabase, malaRow } from '../support/maladb'
 import { collectDebugLog, openHarness } from './support/app'
 
+// DBHelper over the store the app picks here (OPFS). What each store must do for it is the
+// store table's (tests/e2e/stores.e2e.ts).
+
 const liveFile = 'asset_databasessk.db'
 const prebuiltHash = createHash('sha256').update(readFileSync('assets/mala.db')).digest('hex')
 
@@ -128,51 +131,4 @@ test('two tabs both add favourites and neither loses the other\'s', async ({ con
   await first.reload()
   await expect(first.locator('#status')).toHaveText('ready')
   expect(await favourites(first)).toEqual(expected)
-})
-
-test('a write the storage refuses fails the update and leaves the file and the favourites as they were', async ({ page, baseURL }) => {
-  await openDb(page)
-  expect(await call(page, 'updatfav', 'b1')).toEqual({ ok: true })
-  const before = await fileHash(page)
-
-  const cdp = await page.context().newCDPSession(page)
-  const origin = new URL(baseURL!).origin
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
-  const refused = await call(page, 'updatfav', 'b2')
-  expect(!refused.ok && refused.error).toMatch(/QuotaExceeded/)
-  expect(await fileHash(page)).toBe(before)
-  expect(await favourites(page)).toEqual(['b1'])
-
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin })
-  expect(await call(page, 'updatfav', 'b2')).toEqual({ ok: true })
-  await page.reload()
-  await expect(page.locator('#status')).toHaveText('ready')
-  expect(await favourites(page)).toEqual(['b1', 'b2'])
-  expect(await storedNames(page)).toEqual([liveFile])
-})
-
-test('the browser documents directory streams, ranges, renames over a file and removes', async ({ page }) => {
-  await openDb(page)
-  const result = await page.evaluate(async () => {
-    const { documents } = window.harness
-    const chunks = [[1, 2, 3], [4, 5], [], [6, 7, 8, 9]]
-    const stream = new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const chunk of chunks) controller.enqueue(new Uint8Array(chunk))
-        controller.close()
-      },
-    })
-    await documents.write('a.bin', stream)
-    await documents.write('b.bin', new Uint8Array([42]))
-    const size = await documents.size('a.bin')
-    const range = Array.from(await documents.readRange('a.bin', 2, 6))
-    const tail = Array.from(await documents.readRange('a.bin', 7, 50))
-    await documents.rename('a.bin', 'b.bin')
-    const renamed = Array.from(await documents.read('b.bin'))
-    const gone = await documents.exists('a.bin')
-    await documents.remove('b.bin')
-    await documents.remove('never-there.bin')
-    return { size, range, tail, renamed, gone, left: await documents.exists('b.bin') }
-  })
-  expect(result).toEqual({ size: 9, range: [3, 4, 5, 6], tail: [8, 9], renamed: [1, 2, 3, 4, 5, 6, 7, 8, 9], gone: false, left: false })
 })
