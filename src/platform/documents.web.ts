@@ -8,7 +8,7 @@ import { debugLog } from './debuglog'
 // file: OPFS with a sync access handle writer, OPFS with createWritable, then IndexedDB.
 
 /** The IndexedDB database that holds the documents where OPFS cannot. */
-export const documentsDatabaseName = 'halvenreed-documents'
+const documentsDatabaseName = 'halvenreed-documents'
 
 interface Candidate {
   kind: DocumentsKind
