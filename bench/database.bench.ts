@@ -85,11 +85,34 @@ async function measure(route: Route, baseUrl: string, newContext: () => Promise<
   }
 }
 
+/** The start-up probe alone, on a warm start: what choosing the store adds to every start. */
+async function probeOnWarmStart(baseUrl: string, newContext: () => Promise<BrowserContext>): Promise<number> {
+  const context = await newContext()
+  try {
+    const page = await context.newPage()
+    const url = `${baseUrl}tests/e2e/harness/db.html`
+    await load(page, url)
+    await page.evaluate(timed('new window.harness.DBHelper().getEmployees()'))
+    const probes: number[] = []
+    for (let run = 0; run < opens; run++) {
+      await page.reload()
+      await load(page, url)
+      probes.push(await page.evaluate<number>(timed('window.harness.documentsKind().then(() => undefined)')))
+    }
+    return median(probes)
+  } finally {
+    await context.close()
+  }
+}
+
 const database: Benchmark = async (bench) => {
+  const probe = await probeOnWarmStart(bench.baseUrl, () => bench.newPhoneContext())
   const results = new Map<string, Measured>()
   for (const route of routes) results.set(route.label, await measure(route, bench.baseUrl, () => bench.newPhoneContext()))
   const reference = results.get('opfs-sync-handle')!
-  const figures: BenchFigure[] = []
+  const figures: BenchFigure[] = [
+    { name: 'start-up probe, warm start', value: probe, unit: 'ms', baseline: { name: 'opfs-sync-handle warm open', value: reference.warmOpen } },
+  ]
   for (const route of routes) {
     const { firstRun, warmOpen, toggles: updates } = results.get(route.label)!
     const against = (name: string, value: number) => (route.label === 'opfs-sync-handle' ? undefined : { name: `opfs-sync-handle ${name}`, value })

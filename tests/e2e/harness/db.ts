@@ -1,7 +1,7 @@
 // Exposes the real DBHelper and the real documents directory (OPFS) on window, so a test can
 // drive them with page.evaluate. Nothing opens the database until a test asks.
 import { DBHelper } from '../../../src/database/dbhelper'
-import { documents } from '../../../src/platform/documents.index'
+import { documents, documentsKind } from '../../../src/platform/documents.index'
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)))
@@ -11,6 +11,7 @@ async function sha256(bytes: Uint8Array): Promise<string> {
 const harness = {
   DBHelper,
   documents,
+  documentsKind,
   /** SHA-256 of a stored file, or null when nothing readable is there. */
   async fileHash(name: string): Promise<string | null> {
     return documents.read(name).then(sha256, () => null)
