@@ -162,8 +162,9 @@ test.describe('the cover flight', () => {
 
       const touch = await page.context().newCDPSession(page)
       const y = 600
+      // Right to left, a swipe back starts at the right edge: `x` is the distance from it.
       const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+        touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 390 - x, y }] })
       await finger('touchStart', 5)
       for (let x = 25; x <= 200; x += 25) await finger('touchMove', x)
       // Held half way: the copy stands between the two places.

@@ -103,8 +103,8 @@ test.describe('splash', () => {
     const errors = collectPageErrors(page)
     await openSplashOnStoppedClock(page)
     await expect(page).toHaveTitle('Education App')
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
-    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ckb')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
 
     await page.clock.runFor(1500)
     await expect(mainFrame(page)).toHaveCount(0)
