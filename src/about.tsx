@@ -12,19 +12,19 @@ export function About() {
     <Screen
       title="دەربارە"
       className="section-screen about-screen"
-      footer={<SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
+      footer={<SectionBar appearance="plain" selectedColor="#FF8F00" ownSection={2} selectedIndex={selectedIndex} onTap={_onItemTapped} />}
     >
       {/* In the content's fixed slot, so it stays put while the column scrolls over it. */}
       <div slot="fixed" className="section-backdrop" style={{ backgroundImage: "url('./assets/img/bbb.jpeg')" }} />
       <div className="about-column">
         <div className="about-row">
-          <span className="about-heading">Halvenreed</span>
+          <h2 className="about-heading">Halvenreed</h2>
           <AssetPicture className="about-picture" src="./assets/img/h.png" />
         </div>
         <p className="about-text">{seriesIntroduction}</p>
         <hr className="about-divider" />
         <div className="about-row">
-          <span className="about-heading">{authorLine}</span>
+          <h2 className="about-heading">{authorLine}</h2>
           <AssetPicture className="about-picture" src="./assets/img/dr.png" />
         </div>
         <p className="about-text about-biography">{biography}</p>

@@ -32,7 +32,7 @@ export function Barg() {
     <Screen
       title="بەرگەکان"
       className="section-screen barg-screen"
-      footer={<SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
+      footer={<SectionBar appearance="plain" selectedColor="#FF8F00" ownSection={0} selectedIndex={selectedIndex} onTap={_onItemTapped} />}
     >
       <div slot="fixed" className="section-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />
       <div className="barg-list">

@@ -68,7 +68,7 @@ export function Fav() {
     <Screen
       title="دڵخوازەکان"
       className="section-screen fav-screen"
-      footer={<SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={onBarTap} />}
+      footer={<SectionBar appearance="plain" selectedColor="#FF8F00" ownSection={1} selectedIndex={selectedIndex} onTap={onBarTap} />}
     >
       <div slot="fixed" className="section-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />
       <div ref={anchor} className="fav-body">

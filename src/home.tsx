@@ -1,5 +1,6 @@
-import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenu, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react'
+import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenu, IonMenuButton, IonToolbar } from '@ionic/react'
 import { useEffect } from 'react'
+import { PageTitle } from './components/pagetitle'
 import { SectionBar } from './components/sectionbar'
 import { books, type Book } from './data'
 import { DBHelper } from './database/dbhelper'
@@ -41,10 +42,10 @@ function createTile(book: Book, index: number, open: (book: Book) => void) {
   const firstScreen = index < firstScreenCovers
   return (
     <li className="home-tile" key={book.code}>
-      <button type="button" className="home-card" onClick={() => open(book)}>
+      <button type="button" className="home-card" onClick={() => open(book)} aria-label={book.title}>
         <img
           src={book.image}
-          alt={book.title}
+          alt=""
           data-hero-tag={book.title}
           width={coverWidth}
           height={coverHeight}
@@ -125,15 +126,15 @@ export function Home() {
       <SideMenu />
       <IonHeader dir="rtl" className="home-header">
         <IonToolbar className="home-toolbar">
-          <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" />
-          <IonTitle className="screen-title">Halvenreed</IonTitle>
+          <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />
+          <PageTitle>Halvenreed</PageTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent id={contentId} dir="rtl" className="home-content">
+      <IonContent id={contentId} dir="rtl" className="home-content" role="main">
         <ul className="home-grid">{books().map((book, index) => createTile(book, index, open))}</ul>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
           <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">
-            <IonIcon icon={rateReviewIcon} />
+            <IonIcon icon={rateReviewIcon} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -25,7 +25,7 @@ export function MyApp() {
 
   return (
     <>
-      <SplashScreen onDelayOver={showMainFrame} />
+      <SplashScreen onDelayOver={showMainFrame} covered={mainFrameShown} />
       {mainFrameShown && (
         <div className="main-frame">
           <Suspense fallback={null}>
@@ -40,9 +40,11 @@ export function MyApp() {
 interface SplashScreenProps {
   /** Pushes the main frame, 3.5 s after the splash started; must keep its identity. */
   onDelayOver: () => void
+  /** The main frame lies over it: out of screen readers' reach and out of focus. */
+  covered: boolean
 }
 
-export function SplashScreen({ onDelayOver }: SplashScreenProps) {
+export function SplashScreen({ onDelayOver, covered }: SplashScreenProps) {
   useEffect(() => {
     // One timer for the splash's life, cleared on unmount so it never acts on a splash that is gone.
     const timer = setTimeout(onDelayOver, splashDelayMs)
@@ -55,7 +57,7 @@ export function SplashScreen({ onDelayOver }: SplashScreenProps) {
   }, [])
 
   return (
-    <div className="splash" data-testid="splash" style={{ backgroundImage: `url('${splashPicture}')` }}>
+    <div className="splash" data-testid="splash" inert={covered} aria-hidden={covered || undefined} style={{ backgroundImage: `url('${splashPicture}')` }}>
       <div onClick={() => undefined}>
         <img className="splash-logo" src={logoPicture} alt="" draggable={false} />
       </div>

@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react'
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react'
+import { followPageFocus } from './components/pagefocus'
 import { debugLog } from './platform/debuglog'
 
 /** A page to push: a function that renders it, so each push makes a fresh screen. */
@@ -100,7 +101,10 @@ export function NavigationStack({ root, routeFactory }: StackProps) {
     }
     window.addEventListener('popstate', onPopState)
     nav.addEventListener('ionNavDidChange', onNavChanged)
+    const focusFollowing = new AbortController()
+    followPageFocus(nav, focusFollowing.signal)
     return () => {
+      focusFollowing.abort()
       window.removeEventListener('popstate', onPopState)
       nav.removeEventListener('ionNavDidChange', onNavChanged)
     }

@@ -98,7 +98,8 @@ class TextStream {
 function PageIndicator({ pageTexts }: { pageTexts: TextStream }) {
   const text = useSyncExternalStore(pageTexts.subscribe, pageTexts.current)
   return (
-    <span className="read-indicator" data-testid="read-indicator">
+    // Announced when it changes, after whatever the screen reader is saying.
+    <span className="read-indicator" data-testid="read-indicator" aria-live="polite" aria-atomic="true">
       {text}
     </span>
   )
@@ -132,10 +133,10 @@ function PageButtons({ controller }: { controller: OneShot<PdfViewController> })
   }
   return (
     <div className="read-buttons" dir="rtl">
-      <IonFabButton className="read-button" color="primary" onClick={run(previous)} aria-label="<">
+      <IonFabButton className="read-button" color="primary" onClick={run(previous)} aria-label="لاپەڕەی پێشوو">
         {'<'}
       </IonFabButton>
-      <IonFabButton className="read-button" color="primary" onClick={run(next)} aria-label=">">
+      <IonFabButton className="read-button" color="primary" onClick={run(next)} aria-label="لاپەڕەی دواتر">
         {'>'}
       </IonFabButton>
     </div>

@@ -70,9 +70,9 @@ export function BookPage(props: BookPageProps) {
           <p className="book-pages">{props.pagesLine}</p>
         </div>
         <div className="book-text-column">
-          <h1 className="book-title" dir="rtl">
+          <h2 className="book-title" dir="rtl">
             {props.title}
-          </h1>
+          </h2>
           <p className="book-subtitle" dir="rtl">
             {props.subtitle}
           </p>
@@ -80,7 +80,7 @@ export function BookPage(props: BookPageProps) {
             type="button"
             className="book-heart"
             title="favorite"
-            aria-label="favorite"
+            aria-label="دڵخواز"
             aria-pressed={heartProps.favourite}
             aria-busy={heartProps.saving}
             disabled={!heartProps.onTap}

@@ -1,5 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react'
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react'
 import type { ReactNode } from 'react'
+import { PageTitle } from './pagetitle'
 
 export interface ScreenProps {
   /** The top bar's title. */
@@ -26,14 +27,14 @@ export function Screen({ title, back = true, endSlot, className, footer, scrollY
         <IonToolbar color="primary">
           {back && (
             <IonButtons slot="start">
-              <IonBackButton text="" defaultHref={undefined} />
+              <IonBackButton text="" defaultHref={undefined} aria-label="گەڕانەوە" />
             </IonButtons>
           )}
-          <IonTitle className="screen-title">{title}</IonTitle>
+          <PageTitle>{title}</PageTitle>
           {endSlot && <IonButtons slot="end">{endSlot}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent dir="rtl" className={className} scrollY={scrollY}>
+      <IonContent dir="rtl" className={className} scrollY={scrollY} role="main">
         {children}
       </IonContent>
       {footer && <IonFooter dir="rtl">{footer}</IonFooter>}

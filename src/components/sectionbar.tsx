@@ -16,14 +16,17 @@ export interface SectionBarProps {
   appearance: 'gradient' | 'plain'
   /** Colour of the selected item's mark on the plain bar; the bar's own when left out. */
   selectedColor?: string
+  /** The item whose section the screen itself is, told to screen readers as the current page. */
+  ownSection?: number
 }
 
 /** The three-item bar at the bottom of every screen but the splash and the reader. */
-export function SectionBar({ selectedIndex, onTap, appearance, selectedColor }: SectionBarProps) {
+export function SectionBar({ selectedIndex, onTap, appearance, selectedColor, ownSection }: SectionBarProps) {
   return (
     <nav
       className={`section-bar section-bar-${appearance}`}
       dir="rtl"
+      aria-label="بەشەکان"
       style={selectedColor ? { ['--section-selected' as string]: selectedColor } : undefined}
     >
       {items.map((item, index) => (
@@ -31,7 +34,8 @@ export function SectionBar({ selectedIndex, onTap, appearance, selectedColor }: 
           key={index}
           type="button"
           className="section-bar-item"
-          aria-current={index === selectedIndex ? 'page' : undefined}
+          data-selected={index === selectedIndex || undefined}
+          aria-current={index === ownSection ? 'page' : undefined}
           onClick={() => onTap(index)}
         >
           <IonIcon icon={item.icon} aria-hidden="true" />

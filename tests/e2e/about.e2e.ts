@@ -20,7 +20,7 @@ test('shows the title row, the introduction, the author line and the biography',
     './assets/img/h.png',
     './assets/img/dr.png',
   ])
-  await expect(about.locator('.section-bar-item').first()).toHaveAttribute('aria-current', 'page')
+  await expect(about.locator('.section-bar-item').first()).toHaveAttribute('data-selected')
 
   // Title and author line at the right, their pictures at the left.
   for (const row of await about.locator('.about-row').all()) {

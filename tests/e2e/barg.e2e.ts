@@ -37,7 +37,7 @@ async function pageCount(code: string): Promise<number> {
 test('eleven volumes in order, each under its own cover', async ({ page }) => {
   await openVolumes(page)
   await expect(cards(page).locator('.barg-label')).toHaveText(labels)
-  await expect(topPage(page).locator('.section-bar-item').first()).toHaveAttribute('aria-current', 'page')
+  await expect(topPage(page).locator('.section-bar-item').first()).toHaveAttribute('data-selected')
 
   for (const [index, card] of (await cards(page).all()).entries()) {
     const cover = card.locator('.barg-cover')

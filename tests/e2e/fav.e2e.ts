@@ -39,7 +39,7 @@ for (const [situation, prepare] of [
     await expect(apology(page)).toContainText('ببورە هیچ کتێبێکت بۆ دڵخوازەکان زیاد نەکردووە')
     await expect(apology(page).locator('img')).toHaveAttribute('src', './assets/img/nodata.jpeg')
     await expect(cards(page)).toHaveCount(0)
-    await expect(topPage(page).locator('.section-bar-item').first()).toHaveAttribute('aria-current', 'page')
+    await expect(topPage(page).locator('.section-bar-item').first()).toHaveAttribute('data-selected')
 
     await apology(page).getByRole('button', { name: 'باشە' }).click()
     await expect(stackPages(page)).toHaveCount(1)

@@ -6,7 +6,9 @@ import { collectPageErrors, topPage } from './support/app'
 // `Read` for the code in the query string, on the real navigation stack.
 
 const indicator = (page: Page) => topPage(page).getByTestId('read-indicator')
-const pageButton = (page: Page, label: '<' | '>') => topPage(page).getByRole('button', { name: label, exact: true })
+const buttonNames = { '<': 'لاپەڕەی پێشوو', '>': 'لاپەڕەی دواتر' }
+/** A page button by its label; screen readers know it by its Kurdish name. */
+const pageButton = (page: Page, label: '<' | '>') => topPage(page).getByRole('button', { name: buttonNames[label], exact: true })
 const sheet = (page: Page, index: number) => topPage(page).locator(`.pdfview-sheet[data-page="${index}"]`)
 
 async function openReader(page: Page, code: string): Promise<void> {
@@ -275,6 +277,11 @@ test.describe('reader', () => {
       .locator('.pdfview-link')
       .evaluateAll((all) => all.map((link) => link.getBoundingClientRect().top))
     expect(links).toHaveLength(8)
+    // Each is named by the page it leads to.
+    const names = await sheet(page, 0)
+      .locator('.pdfview-link')
+      .evaluateAll((all) => all.map((link) => [link.getBoundingClientRect().top, link.getAttribute('aria-label')] as const))
+    expect(names.sort(([a], [b]) => a - b).map(([, name]) => name)).toEqual([2, 3, 5, 6, 8, 10, 11, 13].map((n) => `لاپەڕە ${n}`))
     const third = [...links].sort((a, b) => a - b)[2]
     const index = links.indexOf(third)
     await sheet(page, 0).locator('.pdfview-link').nth(index).click()

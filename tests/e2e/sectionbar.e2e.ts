@@ -23,6 +23,11 @@ async function goBack(page: Page, expectedDepth: number): Promise<void> {
 }
 
 function currentIndex(page: Page): Promise<number> {
+  return barItems(page).evaluateAll((items) => items.findIndex((item) => item.hasAttribute('data-selected')))
+}
+
+/** The item screen readers hear as the page shown: only the section the screen itself is. */
+function currentPageItem(page: Page): Promise<number> {
   return barItems(page).evaluateAll((items) => items.findIndex((item) => item.getAttribute('aria-current') === 'page'))
 }
 
@@ -50,6 +55,7 @@ test.describe('section bar', () => {
       await expect(topPage(page).locator('ion-title')).toHaveText(title)
       // A fresh page starts at item 0, whichever section it is.
       expect(await currentIndex(page)).toBe(0)
+      expect(await currentPageItem(page)).toBe(index)
 
       await tapItem(page, index, 3)
       await expect(topPage(page).locator('ion-title')).toHaveText(title)
@@ -59,14 +65,15 @@ test.describe('section bar', () => {
       expect(await currentIndex(page)).toBe(index)
       await goBack(page, 1)
       await expect(topPage(page).locator('ion-title')).toHaveText('Halvenreed')
-      // Home keeps the item it last pushed from as current.
+      // Home keeps the item it last pushed from as current; it is no section's page.
       expect(await currentIndex(page)).toBe(index)
+      expect(await currentPageItem(page)).toBe(-1)
     })
   }
 
   test('marks the current item amber on the section pages, and in the bar’s own colour elsewhere', async ({ page }) => {
     await openHome(page)
-    const mark = () => topPage(page).locator('.section-bar-item[aria-current="page"]').evaluate((item) => getComputedStyle(item).borderTopColor)
+    const mark = () => topPage(page).locator('.section-bar-item[data-selected]').evaluate((item) => getComputedStyle(item).borderTopColor)
     const teal = 'rgb(0, 150, 136)'
     expect(await mark()).toBe(teal)
     await tapItem(page, 1, 2)

@@ -72,9 +72,14 @@ async function resolveLink(
   return url ? { kind: 'external', url } : null
 }
 
+/** What a screen reader says for a link: the page it leads to, or the address. */
+export function linkName(target: LinkTarget): string {
+  return target.kind === 'page' ? `لاپەڕە ${target.index + 1}` : target.url
+}
+
 /**
  * Lays the page's links over its sheet as transparent areas, placed in percentages so they
- * follow the sheet through zooming. A tap on one calls `follow` with where it leads.
+ * follow the sheet through zooming, each named by where it leads. A tap on one calls `follow`.
  */
 export async function addLinkLayer(
   sheet: HTMLElement,
@@ -83,26 +88,28 @@ export async function addLinkLayer(
   follow: (target: LinkTarget) => void,
 ): Promise<void> {
   const annotations: unknown[] = await page.getAnnotations({ intent: 'display' })
-  const links = annotations.filter(isLink)
-  if (links.length === 0) return
+  const current = Number(sheet.dataset.page)
+  const links = await Promise.all(
+    annotations.filter(isLink).map(async (link) => ({ link, target: await resolveLink(link, document, current) })),
+  )
+  const followed = links.filter((entry): entry is { link: LinkAnnotation; target: LinkTarget } => entry.target !== null)
+  if (followed.length === 0) return
   const viewport = page.getViewport({ scale: 1 })
   const layer = window.document.createElement('div')
   layer.className = 'pdfview-links'
-  for (const link of links) {
+  for (const { link, target } of followed) {
     const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(link.rect) as number[]
     const area = window.document.createElement('a')
     area.className = 'pdfview-link'
     area.href = '#'
+    area.setAttribute('aria-label', linkName(target))
     area.style.left = `${(Math.min(x1, x2) / viewport.width) * 100}%`
     area.style.top = `${(Math.min(y1, y2) / viewport.height) * 100}%`
     area.style.width = `${(Math.abs(x2 - x1) / viewport.width) * 100}%`
     area.style.height = `${(Math.abs(y2 - y1) / viewport.height) * 100}%`
     area.addEventListener('click', (event) => {
       event.preventDefault()
-      const current = Number(sheet.dataset.page)
-      resolveLink(link, document, current)
-        .then((target) => target && follow(target))
-        .catch((error: unknown) => console.warn('link not followed', error))
+      follow(target)
     })
     layer.append(area)
   }
