@@ -121,7 +121,7 @@ function timeTurn(page: Page): Promise<number> {
         const start = performance.now()
         const check = () => {
           const sheet = strip.querySelector(`.pdfview-sheet[data-page="${target}"]`)
-          const inView = Math.abs(strip.scrollLeft - target * strip.clientWidth) < 1
+          const inView = Math.abs(-strip.scrollLeft - target * strip.clientWidth) < 1 // right to left
           if (sheet?.hasAttribute('data-rendered') && inView) done(performance.now() - start)
           else requestAnimationFrame(check)
         }
@@ -164,9 +164,10 @@ async function swipeNext(page: Page): Promise<number> {
   const indicator = page.getByTestId('read-indicator')
   const before = await indicator.textContent()
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] })
+  // The next page lies to the left: the finger moves right.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 420 }] })
   for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - step * 45, y: 420 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60 + step * 45, y: 420 }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

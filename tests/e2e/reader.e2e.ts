@@ -63,7 +63,7 @@ async function settled(page: Page): Promise<void> {
       page.evaluate(() => {
         const strips = [...document.querySelectorAll<HTMLElement>('.pdfview-strip')]
         const strip = strips[strips.length - 1]
-        return strip.scrollLeft % strip.clientWidth
+        return Math.abs(strip.scrollLeft % strip.clientWidth)
       }),
     )
     .toBe(0)
@@ -122,13 +122,17 @@ test.describe('reader', () => {
     expect(errors).toEqual([])
   })
 
-  test('the page buttons sit "<" right of ">" and stop at both ends', async ({ page }) => {
+  test('the page buttons sit "<" right of ">", drawn as right-to-left text, and stop at both ends', async ({ page }) => {
     await openReader(page, 'b26')
     await expect(indicator(page)).toHaveText('1 - 6')
     const previousBox = await pageButton(page, '<').boundingBox()
     const nextBox = await pageButton(page, '>').boundingBox()
     expect(previousBox && nextBox && previousBox.x > nextBox.x).toBe(true)
     expect([previousBox?.width, previousBox?.height]).toEqual([56, 56])
+    // Right-to-left text mirrors the glyphs: the right button's arrow points right, back to the pages read.
+    const buttons = topPage(page).locator('.read-button')
+    await expect(buttons).toHaveText(['<', '>'])
+    for (const button of await buttons.all()) await expect(button).toHaveCSS('direction', 'rtl')
 
     await pageButton(page, '<').click()
     await expectShown(page, 0)
@@ -169,20 +173,40 @@ test.describe('reader', () => {
     expect(await canvasesHeld(topPage(page).locator('.pdfview-strip'))).toBeLessThanOrEqual(5)
   })
 
-  test('a swipe or the arrow keys change the page and the indicator with no tap', async ({ page }) => {
+  test('pages run right to left: page 2 lies left of page 1, a finger moving right goes forward', async ({ page }) => {
     await openReader(page, 'b0')
-    await expect(indicator(page)).toHaveText('1 - 14')
+    await expectShown(page, 0)
+    await expect(sheet(page, 1)).toBeAttached()
+    const [first, second] = await Promise.all([sheet(page, 0).boundingBox(), sheet(page, 1).boundingBox()])
+    expect(first && second && second.x + second.width <= first.x).toBe(true)
+
+    // Moving right to left from the first page goes nowhere.
     await swipe(page, 330, 60)
+    await expect(indicator(page)).toHaveText('1 - 14')
+    await swipe(page, 60, 330)
     await expect(indicator(page)).toHaveText('2 - 14')
     await expectShown(page, 1)
-    await swipe(page, 60, 330)
+    await swipe(page, 330, 60)
     await expect(indicator(page)).toHaveText('1 - 14')
+  })
 
+  test('the page indicator is a polite live region, so each turn is announced', async ({ page }) => {
+    await openReader(page, 'b26')
+    await expect(indicator(page)).toHaveAttribute('aria-live', 'polite')
+    await expect(indicator(page)).toHaveText('1 - 6')
+    await pageButton(page, '>').click()
+    await expect(indicator(page)).toHaveText('2 - 6')
+  })
+
+  test('keys: ArrowLeft and PageDown go forward, ArrowRight and PageUp back', async ({ page }) => {
+    await openReader(page, 'b0')
+    await expect(indicator(page)).toHaveText('1 - 14')
     const keys: [string, string][] = [
-      ['ArrowRight', '2 - 14'],
+      ['ArrowRight', '1 - 14'],
+      ['ArrowLeft', '2 - 14'],
       ['PageDown', '3 - 14'],
       ['PageUp', '2 - 14'],
-      ['ArrowLeft', '1 - 14'],
+      ['ArrowRight', '1 - 14'],
     ]
     for (const [key, text] of keys) {
       await page.keyboard.press(key)
@@ -190,8 +214,8 @@ test.describe('reader', () => {
     }
 
     // A key pressed while a swipe is still settling wins over the snap.
-    await swipe(page, 330, 100, { settle: false })
-    await page.keyboard.press('ArrowRight')
+    await swipe(page, 60, 290, { settle: false })
+    await page.keyboard.press('ArrowLeft')
     await settled(page)
     await expect(indicator(page)).toHaveText('3 - 14')
     await expectShown(page, 2)
@@ -208,7 +232,8 @@ test.describe('reader', () => {
       const slot = document.querySelector<HTMLElement>('.pdfview-sheet[data-page="0"]')?.parentElement
       return { left: slot?.scrollLeft, scale: window.visualViewport?.scale }
     })
-    expect(view).toEqual({ left: 390, scale: 1 })
+    // Right to left, the slot scrolls from its right edge: the middle is 390 to the left of it.
+    expect(view).toEqual({ left: -390, scale: 1 })
     await expect
       .poll(() => zoomed.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width))
       .toBeGreaterThan(1170)
@@ -230,7 +255,7 @@ test.describe('reader', () => {
     await page.waitForTimeout(500)
     await expect(indicator(page)).toHaveText('5 - 435')
     await settled(page)
-    expect(await page.evaluate(() => document.querySelector('.pdfview-strip')?.scrollLeft)).toBe(4 * 844)
+    expect(await page.evaluate(() => document.querySelector('.pdfview-strip')?.scrollLeft)).toBe(-4 * 844)
   })
 
   test('a code without a PDF shows the error text, no buttons and an empty indicator', async ({ page }) => {

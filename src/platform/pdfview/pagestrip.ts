@@ -32,7 +32,9 @@ export interface StripSettings {
 
 /**
  * The pages side by side in a horizontal scroller that snaps to whole pages, each fitted to the
- * view's width. Only the pages near the one shown hold canvases; the rest are empty slots.
+ * view's width. The strip reads right to left, as the booklets do: page 1 at the right, each next
+ * page to the left of the one before. Only the pages near the one shown hold canvases; the rest
+ * are empty slots.
  */
 export class PageStrip {
   readonly element: HTMLDivElement
@@ -59,7 +61,7 @@ export class PageStrip {
     this.oneGo = oneGoManner(document).catch(() => null)
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
-    this.element.dir = 'ltr'
+    this.element.dir = 'rtl'
     this.element.tabIndex = 0
     this.element.classList.toggle('pdfview-noswipe', !settings.swipe)
     this.element.classList.toggle('pdfview-snap', settings.snap)
@@ -103,7 +105,7 @@ export class PageStrip {
     if (!Number.isInteger(index) || index < 0 || index >= this.slots.length) return false
     if (index >= this.attached) this.attachRest()
     this.pinned = index
-    this.element.scrollTo({ left: index * this.viewWidth, behavior: 'instant' })
+    this.element.scrollTo({ left: this.offsetOf(index), behavior: 'instant' })
     this.setCurrent(index)
     this.settleSoon()
     return true
@@ -130,7 +132,7 @@ export class PageStrip {
     for (const slot of this.slots) {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
-    this.element.scrollTo({ left: this.current * width, behavior: 'instant' })
+    this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
     this.drawWindow()
   }
 
@@ -144,7 +146,7 @@ export class PageStrip {
       // A resize moves the scroll position before the observer reports it: keep the page.
       if (this.element.clientWidth !== this.viewWidth) return this.relayout()
       if (this.viewWidth === 0) return
-      const index = Math.round(this.element.scrollLeft / this.viewWidth)
+      const index = Math.round(-this.element.scrollLeft / this.viewWidth)
       this.setCurrent(Math.min(Math.max(0, index), this.slots.length - 1))
     })
   }
@@ -155,10 +157,15 @@ export class PageStrip {
     clearTimeout(this.settleTimer)
     this.settleTimer = window.setTimeout(() => {
       if (this.pinned === null) return
-      const left = this.pinned * this.viewWidth
+      const left = this.offsetOf(this.pinned)
       if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
       else this.element.scrollTo({ left, behavior: 'instant' })
     }, settleMs)
+  }
+
+  // Right to left, the scroll position starts at 0 with the first page and falls leftwards.
+  private offsetOf(index: number): number {
+    return -index * this.viewWidth
   }
 
   private setCurrent(index: number): void {
@@ -177,7 +184,8 @@ export class PageStrip {
     // Covered pages stay in the document: only the reader on top answers keys.
     if (!this.element.isConnected || this.element.closest('.ion-page-hidden')) return
     if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return
-    const step = { ArrowRight: 1, PageDown: 1, ArrowLeft: -1, PageUp: -1 }[event.key]
+    // The next page lies to the left.
+    const step = { ArrowLeft: 1, PageDown: 1, ArrowRight: -1, PageUp: -1 }[event.key]
     if (step === undefined) return
     event.preventDefault()
     this.goTo(this.current + step)
