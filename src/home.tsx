@@ -131,6 +131,7 @@ export function Home() {
         </IonToolbar>
       </IonHeader>
       <IonContent id={contentId} dir="rtl" className="home-content" role="main">
+        <div slot="fixed" className="home-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />
         <ul className="home-grid">{books().map((book, index) => createTile(book, index, open))}</ul>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
           <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">

@@ -3,6 +3,7 @@ import { heart } from 'ionicons/icons'
 import { useEffect, useRef, type ReactNode } from 'react'
 import { prewarmReader } from '../read'
 import { useHero } from './hero'
+import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
 import { Screen } from './screen'
 import '../detail.css'
@@ -37,6 +38,8 @@ export interface BookPageProps {
 /** The page of one booklet: cover, texts, heart and read button on teal, then the description. */
 export function BookPage(props: BookPageProps) {
   const coverRef = useRef<HTMLImageElement>(null)
+  const descriptionRef = useRef<HTMLDivElement>(null)
+  useMoreBelow(descriptionRef, props.description)
   const covered = useRef(false)
   useHero(coverRef, props.heroTag)
   usePageLifecycle(coverRef, {
@@ -94,7 +97,9 @@ export function BookPage(props: BookPageProps) {
           </button>
         </div>
       </div>
-      <div className={`book-description book-description-${props.descriptionBox}`}>{props.description}</div>
+      <div ref={descriptionRef} className={`book-description book-description-${props.descriptionBox}`}>
+        {props.description}
+      </div>
     </Screen>
   )
 }
