@@ -16,7 +16,8 @@ export function About() {
     >
       {/* In the content's fixed slot, so it stays put while the column scrolls over it. */}
       <div slot="fixed" className="section-backdrop" style={{ backgroundImage: "url('./assets/img/bbb.jpeg')" }} />
-      <div className="about-column">
+      {/* Focusable, so a keyboard can scroll the page: it has no controls of its own. */}
+      <div className="about-column" tabIndex={0}>
         <div className="about-row">
           <h2 className="about-heading">Halvenreed</h2>
           <AssetPicture className="about-picture" src="./assets/img/h.png" />

@@ -57,7 +57,7 @@ export function SplashScreen({ onDelayOver, covered }: SplashScreenProps) {
   }, [])
 
   return (
-    <div className="splash" data-testid="splash" inert={covered} aria-hidden={covered || undefined} style={{ backgroundImage: `url('${splashPicture}')` }}>
+    <div className="splash" data-testid="splash" role="main" inert={covered} aria-hidden={covered || undefined} style={{ backgroundImage: `url('${splashPicture}')` }}>
       <div onClick={() => undefined}>
         <img className="splash-logo" src={logoPicture} alt="" draggable={false} />
       </div>

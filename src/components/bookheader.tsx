@@ -97,7 +97,8 @@ export function BookPage(props: BookPageProps) {
           </button>
         </div>
       </div>
-      <div ref={descriptionRef} className={`book-description book-description-${props.descriptionBox}`}>
+      {/* Focusable, so a keyboard can scroll it too. */}
+      <div ref={descriptionRef} tabIndex={0} className={`book-description book-description-${props.descriptionBox}`}>
         {props.description}
       </div>
     </Screen>

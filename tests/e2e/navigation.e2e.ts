@@ -97,3 +97,86 @@ test.describe('back', () => {
     await expect(page).not.toHaveURL(appUrl)
   })
 })
+
+test.describe('right to left', () => {
+  const aboutItem = (page: Page) => topPage(page).locator('.section-bar-item').nth(2)
+
+  /** The nav has finished its slide: it gives the pages their pointer events back. */
+  const slideOver = (page: Page) => expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+
+  /**
+   * Records, frame by frame, the left edge of the content of the second page of the stack (the
+   * one pushed or popped) for as long as it exists; the answer stops the recording.
+   */
+  async function watchSecondPage(page: Page): Promise<() => Promise<number[]>> {
+    await page.evaluate(() => {
+      const record = { lefts: [] as number[], on: true }
+      ;(window as unknown as { secondPage: typeof record }).secondPage = record
+      const step = () => {
+        const content = document.querySelectorAll('ion-nav > .ion-page')[1]?.querySelector(':scope > ion-content')
+        if (content) record.lefts.push(content.getBoundingClientRect().left)
+        if (record.on) requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+    return () =>
+      page.evaluate(() => {
+        const record = (window as unknown as { secondPage: { lefts: number[]; on: boolean } }).secondPage
+        record.on = false
+        return record.lefts
+      })
+  }
+
+  test('a pushed page slides in from the left, and the back chevron points right', async ({ page }) => {
+    await openHome(page)
+    const stop = await watchSecondPage(page)
+    await aboutItem(page).tap()
+    await expect(stackPages(page)).toHaveCount(2)
+    await slideOver(page)
+    const lefts = await stop()
+    expect(Math.min(...lefts)).toBeLessThan(-100)
+    expect(Math.max(...lefts)).toBeLessThanOrEqual(0)
+    // The back control stands at the right end of the bar, its chevron mirrored to point right.
+    const back = topPage(page).locator('ion-back-button')
+    const box = await back.boundingBox()
+    expect(box && box.x > 390 / 2).toBe(true)
+    await expect(back.locator('ion-icon')).toHaveClass(/flip-rtl/)
+    await expect(back.locator('ion-icon .icon-inner')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)')
+  })
+
+  test('back lets the page leave to the left', async ({ page }) => {
+    await openHome(page)
+    await aboutItem(page).tap()
+    await expect(stackPages(page)).toHaveCount(2)
+    await slideOver(page)
+    const stop = await watchSecondPage(page)
+    await topPage(page).locator('ion-back-button').tap()
+    await expect(stackPages(page)).toHaveCount(1)
+    const lefts = await stop()
+    expect(Math.min(...lefts)).toBeLessThan(-100)
+    expect(Math.max(...lefts)).toBeLessThanOrEqual(0)
+  })
+
+  const swipes = [
+    { edge: 'right', from: 385, to: 40, stack: 1 },
+    { edge: 'left', from: 5, to: 350, stack: 2 },
+  ]
+  for (const { edge, from, to, stack } of swipes) {
+    test(`a swipe from the ${edge} edge ${stack === 1 ? 'goes back' : 'does nothing'}`, async ({ page }) => {
+      await openHome(page)
+      await aboutItem(page).tap()
+      await expect(stackPages(page)).toHaveCount(2)
+      await slideOver(page)
+      const touch = await page.context().newCDPSession(page)
+      const y = 500
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+      for (let step = 1; step <= 12; step++) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 12, y }] })
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await touch.detach()
+      await slideOver(page)
+      await expect(stackPages(page)).toHaveCount(stack)
+    })
+  }
+})
