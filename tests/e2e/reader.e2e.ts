@@ -6,6 +6,9 @@ import { collectPageErrors, topPage } from './support/app'
 // `Read` for the code in the query string, on the real navigation stack.
 
 const indicator = (page: Page) => topPage(page).getByTestId('read-indicator')
+/** A number in the Arabic-Indic digits the booklets are printed with. */
+const kurdish = (n: number) => String(n).replace(/\d/g, (digit) => '٠١٢٣٤٥٦٧٨٩'[Number(digit)])
+
 const buttonNames = { '<': 'لاپەڕەی پێشوو', '>': 'لاپەڕەی دواتر' }
 /** A page button by its label; screen readers know it by its Kurdish name. */
 const pageButton = (page: Page, label: '<' | '>') => topPage(page).getByRole('button', { name: buttonNames[label], exact: true })
@@ -312,6 +315,33 @@ test.describe('reader', () => {
     await sheet(page, 0).locator('.pdfview-link').nth(index).click()
     await expect(indicator(page)).toHaveText('5 - 14')
     await expectShown(page, 4)
+  })
+
+  test('the text layer reads the contents page in order, follows a zoom and goes with its page', async ({ page }) => {
+    await openReader(page, 'b0')
+    await expectShown(page, 0)
+    const words = sheet(page, 0).locator('.pdfview-text > span')
+    const rows = [2, 3, 5, 6, 8, 10, 11, 13].flatMap((target, part) => [`بەشی ${kurdish(part + 1)}`, kurdish(target)])
+    await expect(words).toHaveText(['Torvane', 'ناوەڕۆک', ...rows, '1'])
+    // A screen reader reads the same, and a selection copies it in that order.
+    expect(await sheet(page, 0).ariaSnapshot()).toContain('Torvane ناوەڕۆک بەشی ١ ٢ بەشی ٢ ٣')
+    const selected = await sheet(page, 0).locator('.pdfview-text').evaluate((layer) => {
+      getSelection()?.selectAllChildren(layer)
+      return getSelection()?.toString().replace(/\s+/g, ' ').trim()
+    })
+    expect(selected).toContain('بەشی ١ ٢ بەشی ٢ ٣')
+
+    // The words lie over their drawing, and grow with the page.
+    const title = words.first()
+    const before = await title.boundingBox()
+    await pinch(page, 40, 120)
+    await expect.poll(() => sheet(page, 0).evaluate((element) => element.getBoundingClientRect().width)).toBeCloseTo(1170, -1)
+    await expect.poll(async () => (await title.boundingBox())?.width).toBeCloseTo((before?.width ?? 0) * 3, -1)
+
+    await tapNext(page, 4, 14)
+    await expectShown(page, 4)
+    await expect(sheet(page, 0)).toHaveCount(0)
+    await expect(topPage(page).locator('.pdfview-text')).toHaveCount(5)
   })
 
   test('an asset that is not a PDF is never stored, and the next opening copies the real one', async ({ page }) => {

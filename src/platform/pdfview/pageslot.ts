@@ -1,5 +1,6 @@
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import type { RenderManner } from './onego'
+import { readingOrder } from './readingorder'
 
 /** A page's size in PDF points at scale 1. */
 export interface PageSize {
@@ -7,9 +8,9 @@ export interface PageSize {
   height: number
 }
 
-/** True for the error pdf.js raises when a render is cancelled on purpose. */
+/** True for the errors pdf.js raises when a render or a text layer is cancelled on purpose. */
 function isCancelled(error: unknown): boolean {
-  return error instanceof Error && error.name === 'RenderingCancelledException'
+  return error instanceof Error && (error.name === 'RenderingCancelledException' || error.name === 'AbortException')
 }
 
 /**
@@ -24,6 +25,7 @@ export class PageSlot {
   private canvas: HTMLCanvasElement | null = null
   private task: RenderTask | null = null
   private proxy: PDFPageProxy | null = null
+  private text: { layer: TextLayer; page: PDFPageProxy } | null = null
   /** Whether the sheet carries the page's links already. */
   linksShown = false
   private drawnAs = ''
@@ -67,6 +69,36 @@ export class PageSlot {
     this.cssHeight = Math.max(1, Math.floor((viewWidth * zoom * this.size.height) / this.size.width))
     this.sheet.style.width = `${this.cssWidth}px`
     this.sheet.style.height = `${this.cssHeight}px`
+    // The text layer sizes its words from this: CSS pixels per PDF point.
+    const scale = this.cssWidth / this.size.width
+    this.sheet.style.setProperty('--total-scale-factor', String(scale))
+    this.text?.layer.update({ viewport: this.text.page.getViewport({ scale }) })
+  }
+
+  /**
+   * Lays pdf.js's text layer over the drawing, once per sheet: the page's words in reading order,
+   * invisible but in place, so a screen reader reads them and a finger can select and copy them.
+   */
+  async showText(page: PDFPageProxy): Promise<void> {
+    if (this.text) return
+    const container = document.createElement('div')
+    container.className = 'textLayer pdfview-text'
+    const viewport = page.getViewport({ scale: this.cssWidth / this.size.width })
+    // A stream, so cancelling the layer also drops a text read still on its way.
+    const textContentSource = new ReadableStream({
+      async start(controller) {
+        controller.enqueue(readingOrder(await page.getTextContent()))
+        controller.close()
+      },
+    })
+    const layer = new TextLayer({ textContentSource, container, viewport })
+    this.text = { layer, page }
+    this.sheet.append(container)
+    try {
+      await layer.render()
+    } catch (error) {
+      if (!isCancelled(error)) throw error
+    }
   }
 
   get hasCanvas(): boolean {
@@ -144,6 +176,8 @@ export class PageSlot {
       zero(this.canvas)
       this.canvas = null
     }
+    this.text?.layer.cancel()
+    this.text = null
     this.page?.remove()
     this.page = null
     this.linksShown = false

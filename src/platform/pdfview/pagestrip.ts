@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { debugLog } from '../debuglog'
 import { addLinkLayer, type LinkTarget } from './links'
 import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
 import { PageSlot, type PageSize } from './pageslot'
@@ -233,7 +234,8 @@ export class PageStrip {
           this.attachRest()
         }
       }
-      // After the drawing: the worker answers in order, and the page matters more than its links.
+      // After the drawing: the worker answers in order, and the page matters more than its words and links.
+      slot.showText(page).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
     }
   }
