@@ -12,7 +12,9 @@ import '@ionic/react/css/typography.css'
 import './theme/variables.css'
 
 // The iOS look on every platform: horizontal slides, edge swipe-back, centred titles, bounce.
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true })
+// Asked for less motion, pages and the side menu change without sliding.
+const reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true, animated: !reducedMotion })
 
 // Home lays itself out right to left at its page root, like every other page.
 const homePage = () => <Home />

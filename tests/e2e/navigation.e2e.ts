@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { books } from '../../src/data'
 import { collectDebugLog, collectPageErrors, openHarness, openHome, splashCovered, stackPages, topPage } from './support/app'
+import { slideOver, watchSecondPage } from './support/slides'
 
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 
@@ -100,32 +101,6 @@ test.describe('back', () => {
 
 test.describe('right to left', () => {
   const aboutItem = (page: Page) => topPage(page).locator('.section-bar-item').nth(2)
-
-  /** The nav has finished its slide: it gives the pages their pointer events back. */
-  const slideOver = (page: Page) => expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
-
-  /**
-   * Records, frame by frame, the left edge of the content of the second page of the stack (the
-   * one pushed or popped) for as long as it exists; the answer stops the recording.
-   */
-  async function watchSecondPage(page: Page): Promise<() => Promise<number[]>> {
-    await page.evaluate(() => {
-      const record = { lefts: [] as number[], on: true }
-      ;(window as unknown as { secondPage: typeof record }).secondPage = record
-      const step = () => {
-        const content = document.querySelectorAll('ion-nav > .ion-page')[1]?.querySelector(':scope > ion-content')
-        if (content) record.lefts.push(content.getBoundingClientRect().left)
-        if (record.on) requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    return () =>
-      page.evaluate(() => {
-        const record = (window as unknown as { secondPage: { lefts: number[]; on: boolean } }).secondPage
-        record.on = false
-        return record.lefts
-      })
-  }
 
   test('a pushed page slides in from the left, and the back chevron points right', async ({ page }) => {
     await openHome(page)
