@@ -67,3 +67,69 @@ test('the description box fades at its lower edge while it can scroll, at a size
   expect(await box.evaluate((element) => getComputedStyle(element).maskImage)).toBe('none')
   expect(await sizeOf()).toEqual(size)
 })
+
+/** What on the top page lies outside the screen's width, or is clipped inside its own box. */
+function cutOff(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    const faults: string[] = []
+    const name = (element: Element) => `${element.tagName.toLowerCase()}.${element.className}`
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      // The reader's pages lie side by side on purpose, off the screen but one.
+      if (element.closest('.pdfview-strip')) continue
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      if (box.left < -1 || box.right > innerWidth + 1) faults.push(`${name(element)} outside the screen`)
+      const clips = ['hidden', 'clip'].includes(getComputedStyle(element).overflowX)
+      if (clips && element.textContent?.trim() && element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} clipped`)
+    }
+    // The top bar's title is drawn in Ionic's shadow DOM, which cuts it with an ellipsis.
+    for (const title of root.querySelectorAll('ion-title')) {
+      const text = title.shadowRoot?.querySelector('.toolbar-title')
+      if (text && text.scrollWidth > text.clientWidth + 1) faults.push(`title "${title.textContent}" cut`)
+      // Nor may the controls at the bar's ends lie over its words.
+      const words = document.createRange()
+      words.selectNodeContents(title)
+      const box = words.getBoundingClientRect()
+      for (const buttons of title.parentElement?.querySelectorAll(':scope > ion-buttons') ?? []) {
+        const other = buttons.getBoundingClientRect()
+        if (other.left < box.right && box.left < other.right) faults.push(`title "${title.textContent}" under its bar's controls`)
+      }
+    }
+    return faults
+  })
+}
+
+const narrowCases = [
+  { name: 'at 200 % text size', width: 390, textSize: 32 },
+  { name: 'at 320 px wide', width: 320, textSize: 16 },
+]
+for (const { name, width, textSize } of narrowCases) {
+  test(`every screen fits ${name}: nothing cut off, every control on the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 720 })
+    // The browser's default text size, as the user's setting sets it.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.enable')
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize } })
+    const home = await openHome(page)
+    expect(await cutOff(page), 'home').toEqual([])
+
+    const screens: { name: string; open: () => Promise<void>; shown: string }[] = [
+      { name: 'booklet page', open: () => home.locator('.home-card').first().click(), shown: '.book-read' },
+      { name: 'reader', open: () => topPage(page).locator('.book-read').click(), shown: '.read-button' },
+    ]
+    for (const screen of screens) {
+      await screen.open()
+      await expect(topPage(page).locator(screen.shown).first()).toBeInViewport()
+      await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+      expect(await cutOff(page), screen.name).toEqual([])
+    }
+    await topPage(page).locator('ion-back-button').click()
+    await expect(stackPages(page)).toHaveCount(2)
+    for (const [index, section] of ['volumes', 'favourites', 'about'].entries()) {
+      await topPage(page).locator('.section-bar-item').nth(index).click()
+      await expect(stackPages(page)).toHaveCount(3 + index)
+      await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+      expect(await cutOff(page), section).toEqual([])
+    }
+  })
+}
