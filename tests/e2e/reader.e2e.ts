@@ -218,6 +218,7 @@ test.describe('reader', () => {
 
     // A key pressed while a swipe is still settling wins over the snap.
     await swipe(page, 60, 290, { settle: false })
+    await expect(indicator(page)).toHaveText('2 - 14')
     await page.keyboard.press('ArrowLeft')
     await settled(page)
     await expect(indicator(page)).toHaveText('3 - 14')

@@ -69,7 +69,7 @@ async function readFirstPages(page: Page, detail: Locator): Promise<void> {
   const indicator = topPage(page).getByTestId('read-indicator')
   await expect(indicator).toHaveText('1 - 20')
   await expect(topPage(page).locator('.pdfview-sheet[data-page="0"]')).toHaveAttribute('data-rendered', 'true')
-  await topPage(page).getByRole('button', { name: '>', exact: true }).click()
+  await topPage(page).getByRole('button', { name: 'لاپەڕەی دواتر', exact: true }).click()
   await expect(indicator).toHaveText('2 - 20')
 }
 

@@ -38,6 +38,11 @@ describe('reading order of a page’s text', () => {
       reads: ['ناوەڕۆک'],
     },
     {
+      name: 'glyphs without a character say nothing',
+      items: [piece('\u0000ی', 338, 9, 378), piece('\u0000', 347, 4, 378)],
+      reads: ['ی'],
+    },
+    {
       name: 'left-to-right lines read from the left',
       items: [piece('Tor', 160, 30, 513, 25, 'ltr'), piece('vane', 190, 40, 513, 25, 'ltr')],
       reads: ['Torvane'],

@@ -20,17 +20,22 @@ function sameLine(line: TextItem[], item: TextItem): boolean {
   return Math.abs(line[0].transform[5] - item.transform[5]) < 0.2 * height + 0.01
 }
 
+/** Plain letters for presentation forms; glyphs a font maps to no character (NUL) say nothing. */
+function readable(text: string): string {
+  return text.normalize('NFKC').split('\u0000').join('')
+}
+
 /** One piece of text made of neighbours on a line, in the order a reader reads them. */
 function joined(run: TextItem[]): TextItem {
   const visual = [...run].sort((a, b) => a.transform[4] - b.transform[4])
-  if (visual.length === 1) return { ...visual[0], str: visual[0].str.normalize('NFKC') }
+  if (visual.length === 1) return { ...visual[0], str: readable(visual[0].str) }
   const rtl = run.some((item) => strongRtl.test(item.str))
   const reading = rtl ? [...visual].reverse() : visual
   const first = visual[0]
   const last = visual[visual.length - 1]
   return {
     ...first,
-    str: reading.map((item) => item.str).join('').normalize('NFKC'),
+    str: readable(reading.map((item) => item.str).join('')),
     dir: rtl ? 'rtl' : first.dir,
     width: last.transform[4] + last.width - first.transform[4],
     height: Math.max(...run.map((item) => item.height)),
