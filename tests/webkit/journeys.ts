@@ -65,7 +65,8 @@ async function drawnPictures(phone: Phone, selector: string, count: number): Pro
 /** The reader's indicator once page `index` is drawn and lies in view. */
 function readerAt(phone: Phone, index: number): Promise<string> {
   return phone.until(`page ${index} drawn and in view`, (shown, page: number) => {
-    const sheet = shown?.querySelector(`.pdfview-sheet[data-page="${page}"]`)
+    // Sheets count from 0, the indicator from 1.
+    const sheet = shown?.querySelector(`.pdfview-sheet[data-page="${page - 1}"]`)
     const indicator = shown?.querySelector('[data-testid="read-indicator"]')?.textContent ?? ''
     const box = sheet?.getBoundingClientRect()
     const inView = box !== undefined && box.left > -1 && box.right < window.innerWidth + 1
@@ -115,7 +116,12 @@ void describe('WebKit journeys', { timeout: 150_000 }, () => {
     await phone.tap('.book-read')
     const total = (await readerAt(phone, 1)).split(' - ')[1]
     if (!(Number(total) >= 2)) throw new Error(`the indicator counts ${total} pages, too few to turn`)
-    await phone.tap('ion-fab-button[aria-label=">"]')
+    // The button's name sits on the native button inside the fab button.
+    await phone.tapFound('the ">" button', (shown) =>
+      [...(shown?.querySelectorAll('ion-fab-button') ?? [])].find(
+        (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === '>',
+      ),
+    )
     expectEqual(await readerAt(phone, 2), `2 - ${total}`, 'the indicator after ">"')
   })
 

@@ -79,12 +79,17 @@ export class Phone {
 
   /** Taps the element of the shown page that matches `selector`, once the page is at rest. */
   async tap(selector: string): Promise<void> {
+    await this.tapFound(`"${selector}"`, (shown, wanted: string) => shown?.querySelector(wanted), selector)
+  }
+
+  /** Taps the element that `find` picks on the shown page, once the page is at rest. */
+  async tapFound<A extends unknown[]>(what: string, find: (shown: Element | null, ...args: A) => Element | null | undefined, ...args: A): Promise<void> {
     await this.settled()
-    const target = await this.until(`"${selector}" on the shown page`, (shown, wanted: string) => shown?.querySelector(wanted), selector)
+    const target = await this.until(`${what} on the shown page`, find, ...args)
     try {
       await (target as unknown as WebElement).click()
     } catch (error) {
-      throw new Error(`tapping "${selector}": ${String(error)}`)
+      throw new Error(`tapping ${what}: ${String(error)}`)
     }
   }
 
@@ -113,13 +118,19 @@ export class Phone {
   }
 }
 
-/** Runs `journey` on a fresh phone, keeps a screenshot when it fails, and always ends the session. */
+/**
+ * Runs `journey` on a fresh phone and always ends the session. When it fails, a screenshot is
+ * kept and what the browser printed meanwhile (its console among it) joins the error.
+ */
 export async function onPhone(lane: Lane, name: string, journey: (phone: Phone) => Promise<void>): Promise<void> {
+  const mark = lane.browserOutputMark()
   const phone = await Phone.open(lane)
   try {
     await journey(phone)
   } catch (error) {
     await phone.keepScreenshot(name).catch(() => undefined)
+    const printed = lane.browserOutputSince(mark).trim()
+    if (printed && error instanceof Error) error.message += `\n--- the browser printed:\n${printed.slice(-6000)}`
     throw error
   } finally {
     await phone.close()
