@@ -43,8 +43,11 @@ export class Phone {
         'the phone window did not open',
       )
       await driver.switchTo().window(popup)
-      const size = await driver.executeScript<number[]>(() => [window.innerWidth, window.innerHeight])
-      if (size.join('×') !== '390×844') throw new Error(`the phone window is ${size.join(' × ')}, not 390 × 844`)
+      let size = ''
+      const phoneSized = async () => (size = await driver.executeScript<string>(() => `${window.innerWidth} × ${window.innerHeight}`)) === '390 × 844'
+      await driver.wait(phoneSized, stateLimitMs).catch(() => {
+        throw new Error(`the phone window is ${size}, not 390 × 844`)
+      })
       return new Phone(driver)
     } catch (error) {
       await driver.quit()
