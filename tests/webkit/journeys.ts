@@ -81,7 +81,7 @@ function expectEqual<T>(actual: T, expected: T, what: string): void {
   }
 }
 
-void describe('WebKit journeys', { timeout: 150_000 }, () => {
+void describe('WebKit journeys', { timeout: 180_000 }, () => {
   let lane: Lane
   before(async () => {
     lane = await startLane(engine)

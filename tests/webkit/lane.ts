@@ -14,10 +14,10 @@ export interface Lane {
   appUrl: string
   driverUrl: string
   engine: Engine
-  /** How much the browsers have printed so far; a mark for `browserOutputSince`. */
-  browserOutputMark(): number
-  /** What the browsers printed after `mark`, as far as it is still kept. */
-  browserOutputSince(mark: number): string
+  /** How much the driver and its browsers have printed so far; a mark for `driverOutputSince`. */
+  driverOutputMark(): number
+  /** What they printed after `mark`, as far as it is still kept. */
+  driverOutputSince(mark: number): string
   stop(): Promise<void>
 }
 
@@ -158,8 +158,8 @@ export async function startLane(engine: Engine): Promise<Lane> {
       appUrl,
       driverUrl,
       engine,
-      browserOutputMark: () => driver.printed(),
-      browserOutputSince: (mark) => driver.since(mark),
+      driverOutputMark: () => driver.printed(),
+      driverOutputSince: (mark) => driver.since(mark),
       stop,
     }
   } catch (error) {

@@ -123,17 +123,17 @@ export class Phone {
 
 /**
  * Runs `journey` on a fresh phone and always ends the session. When it fails, a screenshot is
- * kept and what the browser printed meanwhile (its console among it) joins the error.
+ * kept and what the driver and its browser printed meanwhile joins the error.
  */
 export async function onPhone(lane: Lane, name: string, journey: (phone: Phone) => Promise<void>): Promise<void> {
-  const mark = lane.browserOutputMark()
+  const mark = lane.driverOutputMark()
   const phone = await Phone.open(lane)
   try {
     await journey(phone)
   } catch (error) {
     await phone.keepScreenshot(name).catch(() => undefined)
-    const printed = lane.browserOutputSince(mark).trim()
-    if (printed && error instanceof Error) error.message += `\n--- the browser printed:\n${printed.slice(-6000)}`
+    const printed = lane.driverOutputSince(mark).trim()
+    if (printed && error instanceof Error) error.message += `\n--- the driver printed:\n${printed.slice(-6000)}`
     throw error
   } finally {
     await phone.close()
