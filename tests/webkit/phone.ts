@@ -11,6 +11,9 @@ type Falsy = false | 0 | '' | null | undefined
 /** The storage features the engine keeps behind switches; the app probes what works. */
 const storageFeatures = '+StorageAPI,+FileSystem,+AccessHandle,+FileSystemWritableStream'
 
+/** How long the driver may take to start a browser for a session. */
+const sessionLimitMs = 30_000
+
 async function newSession(lane: Lane): Promise<WebDriver> {
   const capabilities = new Capabilities({
     'webkitgtk:browserOptions': {
@@ -18,10 +21,20 @@ async function newSession(lane: Lane): Promise<WebDriver> {
       args: ['--automation', `--features=${storageFeatures}`, '--javascript-can-open-windows-automatically=true'],
     },
   })
+  const mark = lane.driverOutputMark()
+  // A browser that never answers the driver leaves the request hanging: bound it.
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no session within ${sessionLimitMs / 1000} s`)), sessionLimitMs)
+  })
+  const session = new Builder().usingServer(lane.driverUrl).withCapabilities(capabilities).forBrowser('MiniBrowser').build()
   try {
-    return await new Builder().usingServer(lane.driverUrl).withCapabilities(capabilities).forBrowser('MiniBrowser').build()
+    return await Promise.race([session, limit])
   } catch (error) {
-    throw new Error(`WebKitWebDriver could not start ${lane.engine.miniBrowser}: ${String(error)}`)
+    const printed = lane.driverOutputSince(mark).trim()
+    throw new Error(`WebKitWebDriver could not start ${lane.engine.miniBrowser}: ${String(error)}${printed ? `\n${printed}` : ''}`)
+  } finally {
+    clearTimeout(timer)
   }
 }
 
