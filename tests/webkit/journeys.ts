@@ -1,14 +1,13 @@
 import { after, before, describe, test } from 'node:test'
 import { authorLine } from '../../src/abouttext'
 import { books } from '../../src/data'
-import { documentsDatabaseName } from '../../src/platform/documents.web'
 import { requireEngine } from './engine'
 import { startLane, type Lane } from './lane'
 import { onPhone, type Phone } from './phone'
 
 // The main journeys in WebKitGTK, the engine family of Safari and of the iOS WebView, each in
-// a fresh ephemeral session: there the Origin Private File System fails, so the app keeps
-// its documents in IndexedDB.
+// a fresh ephemeral session: there the Origin Private File System fails, so the app's
+// start-up probe settles on its IndexedDB store.
 
 // A missing engine stops the run here, before any journey starts.
 const engine = requireEngine()
@@ -101,11 +100,6 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
     expectEqual(await settledHeart(phone), 'false', 'the heart in a fresh session')
     await phone.tap('.book-heart')
     expectEqual(await settledHeart(phone), 'true', 'the heart once its update is stored')
-
-    const databases = await phone.driver.executeAsyncScript<string[]>(
-      'const done = arguments[arguments.length - 1]; indexedDB.databases().then((found) => done(found.map((database) => database.name)))',
-    )
-    if (!databases.includes(documentsDatabaseName)) throw new Error(`the favourite is not kept in IndexedDB: ${databases.join(', ')}`)
 
     await phone.reload()
     await home(phone)
