@@ -116,10 +116,10 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
     await phone.tap('.book-read')
     const total = (await readerAt(phone, 1)).split(' - ')[1]
     if (!(Number(total) >= 2)) throw new Error(`the indicator counts ${total} pages, too few to turn`)
-    // The button's name sits on the native button inside the fab button.
+    // The next-page button (">"), by the name a screen reader hears; WebKit puts it on the native button inside.
     await phone.tapFound('the ">" button', (shown) =>
       [...(shown?.querySelectorAll('ion-fab-button') ?? [])].find(
-        (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === '>',
+        (button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === 'لاپەڕەی دواتر',
       ),
     )
     expectEqual(await readerAt(phone, 2), `2 - ${total}`, 'the indicator after ">"')

@@ -244,6 +244,9 @@ export class PageStrip {
     if (this.attached === this.slots.length) return
     this.element.append(...this.slots.slice(this.attached).map((slot) => slot.element))
     this.attached = this.slots.length
+    // Pages added to the left of a right-to-left strip: WebKit keeps the distance from the left
+    // edge rather than from the start, which would carry the view off the current page.
+    if (this.viewWidth > 0) this.element.scrollTo({ left: this.offsetOf(this.pinned ?? this.current), behavior: 'instant' })
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {
