@@ -2,6 +2,7 @@ import { Employee } from '../model/employee'
 import { readAsset } from '../platform/assets'
 import { debugLog } from '../platform/debuglog'
 import { documents } from '../platform/documents.index'
+import { favouriteRecord } from '../platform/favouriterecord.index'
 import type { RowReader } from './engine'
 import type { LiveDatabase } from './livedatabase'
 import { prepareLiveDatabase } from './preparation'
@@ -33,13 +34,14 @@ export class DBHelper {
   }
 
   /**
-   * Opens the live database, copying the prebuilt one there when nothing is at its path.
-   * Once open, the same database serves every later call; a failed attempt leaves nothing
-   * behind, and the next call starts over.
+   * Opens the live database, copying the prebuilt one there when nothing is at its path (or
+   * rebuilding it with the recorded favourites when it was lost or damaged). Once open, the
+   * same database serves every later call; a failed attempt leaves nothing behind, and the
+   * next call starts over.
    */
   initDb(): Promise<LiveDatabase> {
     if (DBHelper._db) return Promise.resolve(DBHelper._db)
-    pendingPreparation ??= prepareLiveDatabase(documents, readAsset)
+    pendingPreparation ??= prepareLiveDatabase({ documents, readAsset, record: favouriteRecord })
       .then((opened) => (DBHelper._db = opened))
       .finally(() => {
         pendingPreparation = undefined
@@ -64,12 +66,12 @@ export class DBHelper {
     return (await this.db).select('SELECT * FROM mala where def=?', [code], employeeFromRow)
   }
 
-  /** Marks the booklet a favourite; completes once the change is on disk. */
+  /** Marks the booklet a favourite; completes once the change is on disk and in the second record. */
   async updatfav(code: string): Promise<void> {
     await (await this.db).update('update mala set fav=1 where def=?', [code])
   }
 
-  /** Clears the booklet's favourite mark; completes once the change is on disk. */
+  /** Clears the booklet's favourite mark; completes once the change is on disk and in the second record. */
   async updatfav1(code: string): Promise<void> {
     await (await this.db).update('update mala set fav=0 where def=?', [code])
   }

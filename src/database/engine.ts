@@ -32,6 +32,12 @@ export async function openBytes(bytes: Uint8Array): Promise<Database> {
   }
 }
 
+/** The problems SQLite's quick integrity check finds; empty for a sound database. */
+export function quickCheckProblems(db: Database): string[] {
+  const found = db.selectValues('PRAGMA quick_check').map(String)
+  return found.length === 1 && found[0] === 'ok' ? [] : found
+}
+
 /** The database as file bytes. */
 export async function exportBytes(db: Database): Promise<Uint8Array> {
   const { capi } = await loadEngine()

@@ -10,6 +10,11 @@ export interface FileSteps {
 // never leaves the name empty for good.
 const asideSuffix = '.replaced'
 
+/** The name an old file waits under while `replaceFile` puts a new one in its place. */
+export function setAsideName(name: string): string {
+  return name + asideSuffix
+}
+
 /**
  * Moves `from` over `to`. With `tryDirect`, the plain move is tried first (OPFS's move
  * replaces a taken name in one step). Where a move refuses a taken name, the old file is set
@@ -24,7 +29,7 @@ export async function replaceFile(steps: FileSteps, from: string, to: string, tr
       if (!(await steps.exists(to))) throw error
     }
   }
-  const aside = to + asideSuffix
+  const aside = setAsideName(to)
   await steps.remove(aside)
   const hadTarget = await steps.exists(to)
   if (hadTarget) await steps.move(to, aside)
@@ -42,7 +47,7 @@ export async function replaceFile(steps: FileSteps, from: string, to: string, tr
  * aside. True when one was brought back.
  */
 export async function restoreSetAside(steps: FileSteps, name: string): Promise<boolean> {
-  const aside = name + asideSuffix
+  const aside = setAsideName(name)
   if (!(await steps.exists(aside))) return false
   await steps.move(aside, name)
   return true

@@ -1,25 +1,38 @@
 import { open, readFile, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { DocumentsDirectory } from '../../src/platform/documents'
+import { replaceFile, restoreSetAside, type FileSteps } from '../../src/platform/documents.replace'
 
 function isMissing(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'ENOENT'
 }
 
-/** A documents directory backed by a real folder, for running the database code under Node. */
+/**
+ * A documents directory backed by a real folder, for running the database code under Node.
+ * Like the app's own sides, it brings back a file an interrupted replace set aside.
+ */
 export function folderDocuments(folder: string): DocumentsDirectory {
   const path = (name: string) => join(folder, name)
+  const present = async (name: string) => {
+    try {
+      await stat(path(name))
+      return true
+    } catch (error) {
+      if (isMissing(error)) return false
+      throw error
+    }
+  }
+  const steps: FileSteps = {
+    move: (from, to) => rename(path(from), path(to)),
+    exists: present,
+    remove: (name) => rm(path(name), { force: true }),
+  }
   return {
     async exists(name) {
-      try {
-        await stat(path(name))
-        return true
-      } catch (error) {
-        if (isMissing(error)) return false
-        throw error
-      }
+      return (await present(name)) || restoreSetAside(steps, name)
     },
     async read(name) {
+      if (!(await present(name))) await restoreSetAside(steps, name)
       return new Uint8Array(await readFile(path(name)))
     },
     async size(name) {
@@ -49,11 +62,7 @@ export function folderDocuments(folder: string): DocumentsDirectory {
         await file.close()
       }
     },
-    async rename(from, to) {
-      await rename(path(from), path(to))
-    },
-    async remove(name) {
-      await rm(path(name), { force: true })
-    },
+    rename: (from, to) => replaceFile(steps, from, to, true),
+    remove: (name) => steps.remove(name),
   }
 }

@@ -31,3 +31,20 @@ export async function malaDatabase(rows: MalaRow[]): Promise<Uint8Array> {
 export function bookletRows(count: number): MalaRow[] {
   return Array.from({ length: count }, (_, index) => malaRow(`b${index}`, index + 1))
 }
+
+/** What SQLite's full integrity check finds wrong with a database file; empty when it is sound. */
+export async function integrityProblems(bytes: Uint8Array): Promise<string[]> {
+  const sqlite3 = await sqlite3InitModule()
+  const db = new sqlite3.oo1.DB(':memory:', 'w')
+  try {
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes)
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE
+    db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, flags))
+    const found = db.selectValues('PRAGMA integrity_check').map(String)
+    return found.length === 1 && found[0] === 'ok' ? [] : found
+  } catch (error) {
+    return [String(error)]
+  } finally {
+    db.close()
+  }
+}

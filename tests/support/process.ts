@@ -4,11 +4,14 @@ import { dirname, join } from 'node:path'
 import { vi } from 'vitest'
 import type { DBHelper } from '../../src/database/dbhelper'
 import { folderDocuments } from './documents.node'
+import { folderRecord } from './record.node'
 
 /** A documents folder and an asset folder on disk, standing for one installed app. */
 export interface Installation {
   documents: string
   assets: string
+  /** The folder of the favourites' second record. */
+  record: string
   /** Every asset path read so far, across all processes of this installation. */
   assetReads: string[]
   /** Places a file among the assets, e.g. "assets/mala.db". */
@@ -22,12 +25,15 @@ export async function install(): Promise<Installation> {
   const root = await mkdtemp(join(tmpdir(), 'halvenreed-db-'))
   const documents = join(root, 'documents')
   const assets = join(root, 'bundle')
+  const record = join(root, 'record')
   await mkdir(documents)
   await mkdir(assets)
+  await mkdir(record)
   const assetReads: string[] = []
   return {
     documents,
     assets,
+    record,
     assetReads,
     async putAsset(path, bytes) {
       await mkdir(dirname(join(assets, path)), { recursive: true })
@@ -36,6 +42,7 @@ export async function install(): Promise<Installation> {
     async start() {
       vi.resetModules()
       vi.doMock('../../src/platform/documents.index', () => ({ documents: folderDocuments(documents) }))
+      vi.doMock('../../src/platform/favouriterecord.index', () => ({ favouriteRecord: folderRecord(record) }))
       vi.doMock('../../src/platform/assets', () => ({
         async readAsset(path: string) {
           assetReads.push(path)

@@ -1,6 +1,7 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { counterOf, setCounter } from '../../src/database/livefile'
 import { bookletRows, malaDatabase, malaRow, type MalaRow } from '../support/maladb'
 import { install, type Installation } from '../support/process'
 
@@ -196,8 +197,11 @@ describe('favourites', () => {
     await withPrebuilt()
     const helper = new (await app.start())()
     await helper.updatfav('b0')
-    // Another writer puts a different database in place.
-    await writeFile(join(app.documents, liveFile), await malaDatabase([malaRow('b0', 1), malaRow('b1', 2, 1)]))
+    // Another writer puts a different database in place, advancing the change counter as writers do.
+    const counter = counterOf(await readFile(join(app.documents, liveFile)))
+    const replacement = await malaDatabase([malaRow('b0', 1), malaRow('b1', 2, 1)])
+    setCounter(replacement, counter + 1)
+    await writeFile(join(app.documents, liveFile), replacement)
     expect(defs(await helper.getfav())).toEqual(['b1'])
   })
 })

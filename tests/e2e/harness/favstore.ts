@@ -1,7 +1,7 @@
 // The real favourites database, for tests that set favourites before the app opens
 // (same origin, so the same live file the app reads).
 import { DBHelper } from '../../../src/database/dbhelper'
-import { liveFileName } from '../../../src/database/livedatabase'
+import { liveFileName } from '../../../src/database/livefile'
 
 export interface StoredRow {
   def: string
