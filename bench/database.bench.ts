@@ -105,6 +105,40 @@ async function probeOnWarmStart(baseUrl: string, newContext: () => Promise<Brows
   }
 }
 
+// The second record's own write, with the set the live file holds now.
+const recordWrite = `window.harness.favouriteRecord.read().then(async (record) => {
+  const started = performance.now()
+  await window.harness.favouriteRecord.write(record ?? { counter: 0, favourites: [] })
+  return performance.now() - started
+})`
+
+/**
+ * The app's toggle from the call to its acknowledgement, which takes in the second record of
+ * the favourites after the live file; beside it, the record's write alone.
+ */
+async function secondRecordFigures(baseUrl: string, newContext: () => Promise<BrowserContext>): Promise<BenchFigure[]> {
+  const context = await newContext()
+  try {
+    const page = await context.newPage()
+    await load(page, `${baseUrl}tests/e2e/harness/db.html`)
+    await page.evaluate(timed('new window.harness.DBHelper().getEmployees()'))
+    const updates: number[] = []
+    const recordWrites: number[] = []
+    for (let toggle = 0; toggle < toggles; toggle++) {
+      updates.push(await page.evaluate<number>(timed(`new window.harness.DBHelper().${toggle % 2 === 0 ? 'updatfav' : 'updatfav1'}('b3')`)))
+      recordWrites.push(await page.evaluate<number>(recordWrite))
+    }
+    const record = { name: 'second record write, median', value: median(recordWrites) }
+    return [
+      { ...record, unit: 'ms' },
+      { name: 'app: toggle durable with second record, median', value: median(updates), unit: 'ms', baseline: record, goal: '≤ 50 ms' },
+      { name: 'app: toggle durable with second record, max', value: Math.max(...updates), unit: 'ms', goal: '≤ 200 ms' },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
 const database: Benchmark = async (bench) => {
   const probe = await probeOnWarmStart(bench.baseUrl, () => bench.newPhoneContext())
   const results = new Map<string, Measured>()
@@ -123,6 +157,7 @@ const database: Benchmark = async (bench) => {
       { name: `${route.label}: favourite durable, max`, value: Math.max(...updates), unit: 'ms', goal: '≤ 200 ms' },
     )
   }
+  figures.push(...(await secondRecordFigures(bench.baseUrl, () => bench.newPhoneContext())))
   return figures
 }
 

@@ -1,7 +1,8 @@
-// Exposes the real DBHelper and the real documents directory (OPFS) on window, so a test can
-// drive them with page.evaluate. Nothing opens the database until a test asks.
+// Exposes the real DBHelper, the real documents directory (OPFS) and the favourites record on
+// window, so a test can drive them with page.evaluate. Nothing opens the database until a test asks.
 import { DBHelper } from '../../../src/database/dbhelper'
 import { documents, documentsKind } from '../../../src/platform/documents.index'
+import { favouriteRecord } from '../../../src/platform/favouriterecord.index'
 
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)))
@@ -12,6 +13,7 @@ const harness = {
   DBHelper,
   documents,
   documentsKind,
+  favouriteRecord,
   /** SHA-256 of a stored file, or null when nothing readable is there. */
   async fileHash(name: string): Promise<string | null> {
     return documents.read(name).then(sha256, () => null)
