@@ -1,10 +1,38 @@
 // One table of cases for every documents store: the folder store under Node, and OPFS,
 // IndexedDB and the shells' side in a browser (tests/e2e/harness/stores.ts). A case runs
 // where its store lives and throws on the first thing that does not hold.
-import { LiveDatabase, liveFileName, pendingFileName } from '../../src/database/livedatabase'
-import { prepareLiveDatabase, prebuiltAsset } from '../../src/database/preparation'
+import type { LiveDatabase } from '../../src/database/livedatabase'
+import { liveFileName, pendingFileName } from '../../src/database/livefile'
+import { prepareLiveDatabase } from '../../src/database/preparation'
+import { prebuiltAsset } from '../../src/database/recovery'
 import type { DocumentsDirectory } from '../../src/platform/documents'
+import type { FavouriteRecord, FavouriteRecordStore } from '../../src/platform/favouriterecord'
 import { ensureStoredCopy, storedFileSource } from '../../src/platform/pdfview/storedcopy'
+
+// These cases are about the documents store; the favourites' second record is held in memory,
+// one for each store object, so no case meets another's record.
+const records = new WeakMap<DocumentsDirectory, FavouriteRecordStore>()
+
+function recordFor(documents: DocumentsDirectory): FavouriteRecordStore {
+  let record = records.get(documents)
+  if (!record) {
+    let kept: FavouriteRecord | undefined
+    record = {
+      read: () => Promise.resolve(kept),
+      write(next) {
+        kept = next
+        return Promise.resolve()
+      },
+    }
+    records.set(documents, record)
+  }
+  return record
+}
+
+/** Opens the live database on a store as the app does. */
+export function openLiveDatabase(documents: DocumentsDirectory, readAsset: AssetReader): Promise<LiveDatabase> {
+  return prepareLiveDatabase({ documents, readAsset, record: recordFor(documents) })
+}
 
 /** A store under test, with the real means to look at it and to make it fail. */
 export interface StoreFixture {
@@ -171,11 +199,11 @@ export const storeCases: StoreCase[] = [
     name: 'the first open copies the prebuilt database byte for byte; the next reads no asset and keeps a favourite',
     async run({ documents, names }, readAsset) {
       const assets = countingReader(readAsset)
-      const first = await prepareLiveDatabase(documents, assets.read)
+      const first = await openLiveDatabase(documents, assets.read)
       expectBytes(await documents.read(liveFileName), await readAsset(prebuiltAsset), 'live file')
       expectEqual(await favourites(first), [], 'favourites at first')
       await mark(first, 'b3')
-      const next = await prepareLiveDatabase(documents, assets.read)
+      const next = await openLiveDatabase(documents, assets.read)
       expectEqual(await favourites(next), ['b3'], 'favourites after a restart')
       expectEqual(assets.reads, [prebuiltAsset], 'asset reads')
       expectEqual(await names(), [liveFileName], 'stored names')
@@ -187,7 +215,7 @@ export const storeCases: StoreCase[] = [
     async run({ documents, putDirectory }, readAsset) {
       await putDirectory!(liveFileName)
       const assets = countingReader(readAsset)
-      await expectFailure(prepareLiveDatabase(documents, assets.read), 'open')
+      await expectFailure(openLiveDatabase(documents, assets.read), 'open')
       expectEqual(assets.reads, [], 'asset reads')
       expectEqual(await documents.exists(liveFileName), true, 'directory still there')
     },
@@ -196,7 +224,7 @@ export const storeCases: StoreCase[] = [
     name: 'a write the storage refuses fails the update and keeps the file and the favourites as they were',
     needs: ['refused writes'],
     async run({ documents, names, refuseWrites, allowWrites }, readAsset) {
-      const database = await prepareLiveDatabase(documents, readAsset)
+      const database = await openLiveDatabase(documents, readAsset)
       await mark(database, 'b1')
       const before = await documents.read(liveFileName)
       await refuseWrites!([pendingFileName])
@@ -205,7 +233,7 @@ export const storeCases: StoreCase[] = [
       expectEqual(await favourites(database), ['b1'], 'favourites after the refused update')
       await allowWrites!()
       await mark(database, 'b2')
-      expectEqual(await favourites(await prepareLiveDatabase(documents, readAsset)), ['b1', 'b2'], 'favourites after a restart')
+      expectEqual(await favourites(await openLiveDatabase(documents, readAsset)), ['b1', 'b2'], 'favourites after a restart')
       expectEqual(await names(), [liveFileName], 'stored names')
     },
   },
@@ -214,10 +242,10 @@ export const storeCases: StoreCase[] = [
     needs: ['refused writes'],
     async run({ documents, names, refuseWrites, allowWrites }, readAsset) {
       await refuseWrites!([pendingFileName])
-      await expectFailure(prepareLiveDatabase(documents, readAsset), 'refused open')
+      await expectFailure(openLiveDatabase(documents, readAsset), 'refused open')
       expectEqual(await documents.exists(liveFileName), false, 'live file after the refused copy')
       await allowWrites!()
-      expectEqual(await favourites(await prepareLiveDatabase(documents, readAsset)), [], 'favourites')
+      expectEqual(await favourites(await openLiveDatabase(documents, readAsset)), [], 'favourites')
       expectEqual(await names(), [liveFileName], 'stored names')
     },
   },

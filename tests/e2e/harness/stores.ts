@@ -5,13 +5,12 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web'
 import { openDB } from 'idb'
 import type { LiveDatabase } from '../../../src/database/livedatabase'
-import { prepareLiveDatabase } from '../../../src/database/preparation'
 import { readAsset } from '../../../src/platform/assets'
 import type { DocumentsDirectory } from '../../../src/platform/documents'
 import { indexedDbDocuments } from '../../../src/platform/documents.indexeddb'
 import { nativeDocuments } from '../../../src/platform/documents.native'
 import { opfsDocuments } from '../../../src/platform/documents.opfs'
-import { storeCases, type StoreFixture } from '../../support/storecases'
+import { openLiveDatabase, storeCases, type StoreFixture } from '../../support/storecases'
 
 declare global {
   interface Window {
@@ -116,7 +115,7 @@ function database(store: StoreName): Promise<LiveDatabase> {
   let opened = databases.get(store)
   if (!opened) {
     const counted = (path: string) => (assetReads.push(path), readAsset(path))
-    opened = fixture(store).then(({ documents }) => prepareLiveDatabase(documents, counted))
+    opened = fixture(store).then(({ documents }) => openLiveDatabase(documents, counted))
     opened.catch(() => databases.delete(store))
     databases.set(store, opened)
   }
