@@ -24,13 +24,16 @@ export async function resolveLeftovers(documents: DocumentsDirectory): Promise<b
   return present
 }
 
-// A left-over that cannot be removed is no reason to keep the favourites from opening.
+// A left-over that cannot be removed is no reason to keep the favourites from opening. Only
+// files are the app's left-overs: a directory under the name is not, and stays (reading fails
+// on one).
 async function removeLeftover(documents: DocumentsDirectory, name: string, why: string): Promise<void> {
   try {
     if (!(await documents.exists(name))) return
+    await documents.read(name)
     await documents.remove(name)
     debugLog(`removed ${name}, ${why}`)
   } catch (error) {
-    debugLog(`could not remove ${name}: ${String(error)}`)
+    debugLog(`left ${name} alone: ${String(error)}`)
   }
 }

@@ -63,6 +63,8 @@ async function restoreIfMissing(name: string): Promise<void> {
 
 async function readWhole(name: string): Promise<Uint8Array> {
   await restoreIfMissing(name)
+  // Some implementations of the plugin read a directory as an empty file.
+  if ((await Filesystem.stat({ path: name, directory })).type === 'directory') throw new Error(`"${name}" is a directory`)
   const { data } = await Filesystem.readFile({ path: name, directory })
   return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer())
 }

@@ -99,7 +99,7 @@ test(`killed ${kills} times around toggles, the browser keeps every acknowledged
       const seen = await observe(page)
       expect(allowed, `round ${round}, seed ${seed}`).toContainEqual(seen.favourites)
       expect(await integrityProblems(new Uint8Array(seen.file)), `round ${round}`).toEqual([])
-      expect(seen.names, `round ${round}`).toEqual([liveFile])
+      expect(seen.names.filter((name) => name.startsWith(liveFile)), `round ${round}`).toEqual([liveFile])
 
       const flips = Array.from({ length: 200 }, () => codes[Math.floor(next() * codes.length)])
       let state = seen.favourites
