@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import sirv from 'sirv'
 import { defineConfig, type Plugin } from 'vite'
+import { librarySearchIndexPlugin } from './scripts/search/plugin'
 
 const assetsDir = resolve(import.meta.dirname, 'assets')
 
@@ -39,7 +40,7 @@ export default defineConfig(() => {
   const withHarness = process.env.HALVENREED_E2E === '1'
   return {
     base: './',
-    plugins: [react(), shippedAssets(outDir)],
+    plugins: [react(), shippedAssets(outDir), librarySearchIndexPlugin(assetsDir)],
     build: {
       outDir,
       // Vite's own output goes to /static so it never mixes with the shipped /assets tree.

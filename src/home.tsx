@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenu, IonMenuButton, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenu, IonMenuButton, IonToolbar } from '@ionic/react'
+import { search } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { PageTitle } from './components/pagetitle'
 import { SectionBar } from './components/sectionbar'
@@ -119,6 +120,12 @@ export function Home() {
   }, [])
 
   const open = (book: Book) => navigator.pushNamed('detail/' + book.title)
+  // The search page and its index load only when asked for, never at start-up.
+  const openSearch = () => {
+    import('./search')
+      .then(({ Search }) => navigator.push(() => <Search />))
+      .catch((error: unknown) => debugLog(`search page not loaded: ${String(error)}`))
+  }
 
   // The inner page: top bar, side menu and the grid over its backdrop.
   const home = () => (
@@ -128,6 +135,11 @@ export function Home() {
         <IonToolbar className="home-toolbar">
           <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />
           <PageTitle>Halvenreed</PageTitle>
+          <IonButtons slot="end">
+            <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent id={contentId} dir="rtl" className="home-content" role="main">

@@ -1,5 +1,5 @@
 import { IonFabButton } from '@ionic/react'
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { LoadingIndicator } from './platform/pdfview/loading'
@@ -151,11 +151,19 @@ function errorView(error: Error) {
   )
 }
 
-/** The reader: one PDF of the library, page by page; every opening starts on the first page. */
-export function Read({ code }: { code: string }) {
+export interface ReadProps {
+  /** Booklet or volume code: the PDF's base name. */
+  code: string
+  /** 0-based page to open on; the library's own screens open every booklet on its first. */
+  startPage?: number
+}
+
+/** The reader: one PDF of the library, page by page, from the first page unless told otherwise. */
+export function Read({ code, startPage = 0 }: ReadProps) {
   const [controller] = useState(() => new OneShot<PdfViewController>())
   const [pageTexts] = useState(() => new TextStream())
   const side = usePageView()
+  const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])
 
   const onViewCreated = useCallback(
     (view: PdfViewController) => {
@@ -179,7 +187,7 @@ export function Read({ code }: { code: string }) {
         ) : side ? (
           <side.PdfView
             assetPath={`assets/torvane/${code}.pdf`}
-            options={readerOptions}
+            options={options}
             errorBuilder={errorView}
             onViewCreated={onViewCreated}
             onPageChanged={onPageChanged}

@@ -1,0 +1,156 @@
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { SectionBar } from './components/sectionbar'
+import { useNavigator } from './navigation'
+import { debugLog } from './platform/debuglog'
+import { Read } from './read'
+import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
+import { queryWords } from './search/matching'
+import type { SnippetPart } from './search/snippet'
+import { useSectionBar } from './sections'
+import './search.css'
+
+type IndexState = { kind: 'loading' } | { kind: 'ready'; search: LibrarySearch } | { kind: 'failed' }
+
+const easternDigits = '٠١٢٣٤٥٦٧٨٩'
+const eastern = (n: number) => String(n).replace(/[0-9]/g, (digit) => easternDigits[Number(digit)])
+
+const fieldLabels = { title: 'لە ناونیشاندا', subtitle: 'لە ژێرناونیشاندا', description: 'لە ناساندندا' } as const
+
+function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
+  return (
+    <span className="search-snippet" dir="rtl">
+      {parts.map((part, index) => (part.marked ? <mark key={index}>{part.text}</mark> : <span key={index}>{part.text}</span>))}
+    </span>
+  )
+}
+
+interface ResultProps {
+  hit: LibraryHit
+  openEntry: (hit: LibraryHit) => void
+  openPage: (hit: LibraryHit, page: PageHit) => void
+}
+
+function Result({ hit, openEntry, openPage }: ResultProps) {
+  const more = hit.pageCount - hit.pages.length
+  return (
+    <li className="search-result" data-code={hit.code}>
+      <button type="button" className="search-entry" onClick={() => openEntry(hit)}>
+        <img className="search-cover" src={hit.cover} alt="" width={48} height={72} loading="lazy" decoding="async" />
+        <span className="search-entry-text">
+          <span className="search-title">{hit.title}</span>
+          {hit.field && <span className="search-field">{fieldLabels[hit.field]}</span>}
+        </span>
+      </button>
+      {hit.pages.length > 0 && (
+        <ul className="search-pages">
+          {hit.pages.map((page) => (
+            <li key={page.page}>
+              <button type="button" className="search-page" data-page={page.page} onClick={() => openPage(hit, page)}>
+                <span className="search-page-number">لاپەڕە {eastern(page.page)}</span>
+                <Snippet parts={page.snippet} />
+              </button>
+            </li>
+          ))}
+          {more > 0 && <li className="search-more">{`+ ${eastern(more)} لاپەڕەی تر`}</li>}
+        </ul>
+      )}
+    </li>
+  )
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <p className="search-message" data-testid="search-message">
+      {text}
+    </p>
+  )
+}
+
+/** Search of every booklet's and volume's title, texts and pages; opened from the home's top bar. */
+export function Search() {
+  const navigator = useNavigator()
+  const { selectedIndex, _onItemTapped } = useSectionBar()
+  const [index, setIndex] = useState<IndexState>({ kind: 'loading' })
+  const [query, setQuery] = useState('')
+  const field = useRef<HTMLIonSearchbarElement>(null)
+
+  useEffect(() => {
+    let live = true
+    openLibrarySearch().then(
+      (search) => live && setIndex({ kind: 'ready', search }),
+      (error: unknown) => {
+        debugLog(`search index not loaded: ${String(error)}`)
+        if (live) setIndex({ kind: 'failed' })
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [])
+
+  // The field takes the keyboard once the page has slid in.
+  useLayoutEffect(() => {
+    const page = field.current?.closest('.ion-page')
+    const focus = () => void field.current?.setFocus()
+    page?.addEventListener('ionViewDidEnter', focus, { once: true })
+    return () => page?.removeEventListener('ionViewDidEnter', focus)
+  }, [])
+
+  const words = useMemo(() => queryWords(query), [query])
+  const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(query) : []), [index, query])
+
+  const openEntry = (hit: LibraryHit) => {
+    if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
+    else navigator.push(() => <Read code={hit.code} />)
+  }
+  const openPage = (hit: LibraryHit, page: PageHit) => navigator.push(() => <Read code={hit.code} startPage={page.page - 1} />)
+
+  const body = () => {
+    if (words.length === 0) return <Message text="وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان" />
+    if (index.kind === 'loading') return <IonSpinner className="search-spinner" data-testid="search-loading" />
+    if (index.kind === 'failed') return <Message text="ئێستا گەڕان ناکرێت" />
+    if (hits.length === 0) return <Message text="هیچ ئەنجامێک نەدۆزرایەوە" />
+    return (
+      <ul className="search-results" aria-label="ئەنجامەکان">
+        {hits.map((hit) => (
+          <Result key={hit.code} hit={hit} openEntry={openEntry} openPage={openPage} />
+        ))}
+      </ul>
+    )
+  }
+
+  return (
+    <>
+      <IonHeader dir="rtl">
+        <IonToolbar color="primary" className="search-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref={undefined} />
+          </IonButtons>
+          <IonSearchbar
+            ref={field}
+            className="search-field-input"
+            dir="rtl"
+            placeholder="گەڕان"
+            inputmode="search"
+            enterkeyhint="search"
+            debounce={0}
+            value={query}
+            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent dir="rtl" className="search-content">
+        <div className="search-body" aria-busy={words.length > 0 && index.kind === 'loading'}>
+          {body()}
+        </div>
+        <p className="search-count" aria-live="polite">
+          {words.length > 0 && index.kind === 'ready' ? `${eastern(hits.length)} ئەنجام` : ''}
+        </p>
+      </IonContent>
+      <IonFooter dir="rtl">
+        <SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />
+      </IonFooter>
+    </>
+  )
+}

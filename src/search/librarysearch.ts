@@ -1,0 +1,115 @@
+import type { Database } from '@sqlite.org/sqlite-wasm'
+import { openBytes } from '../database/engine'
+import { readAsset } from '../platform/assets'
+import { libraryCatalogue, type CatalogueEntry, type EntryField } from './catalogue'
+import { searchIndexPath } from './indexformat'
+import { ftsQuery, Match, matchOf, queryWords } from './matching'
+import { snippet, type SnippetPart } from './snippet'
+import { tokens } from './sorani'
+
+export interface PageHit {
+  /** 1-based page of the PDF. */
+  page: number
+  snippet: SnippetPart[]
+}
+
+/** The hits of one booklet or volume. */
+export interface LibraryHit {
+  code: string
+  kind: 'booklet' | 'volume'
+  title: string
+  cover: string
+  /** Set when its title, subtitle or description matched. */
+  field?: EntryField
+  /** The first pages that matched, in page order. */
+  pages: PageHit[]
+  /** How many pages matched in all. */
+  pageCount: number
+}
+
+// Pages shown under each booklet; the rest are counted.
+const pagesShown = 3
+const fieldRank: Record<EntryField | 'body', number> = { title: 0, subtitle: 1, description: 1, body: 2 }
+
+/** How well a text answers every query word: the worst word's best match, or undefined. */
+function textMatch(text: string, words: readonly string[]): Match | undefined {
+  const found = tokens(text)
+  let worst: Match = Match.Exact
+  for (const queryWord of words) {
+    let best: Match | undefined
+    for (const word of found) {
+      const match = matchOf(word, queryWord)
+      if (match !== undefined && (best === undefined || match < best)) best = match
+    }
+    if (best === undefined) return undefined
+    worst = Math.max(worst, best) as Match
+  }
+  return worst
+}
+
+interface Ranked extends LibraryHit {
+  rank: number
+  match: Match
+  order: number
+}
+
+/** Search over an index of the given catalogue entries and their pages. */
+export class LibrarySearch {
+  private readonly entries: Map<string, CatalogueEntry & { order: number }>
+
+  constructor(
+    private readonly db: Database,
+    entries: readonly CatalogueEntry[],
+  ) {
+    this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order }]))
+  }
+
+  /** Booklets and volumes that hold every word of the query, best first; empty for an empty query. */
+  search(text: string): LibraryHit[] {
+    const words = queryWords(text)
+    if (words.length === 0) return []
+    const rows = this.db.selectArrays('SELECT d.code, d.page, d.body FROM words JOIN docs d ON d.id = words.rowid WHERE words MATCH ? ORDER BY d.id', [ftsQuery(words)]) as [string, number, string | null][]
+    const hits = new Map<string, Ranked>()
+    for (const [code, page, body] of rows) {
+      const entry = this.entries.get(code)
+      if (!entry) continue
+      let hit = hits.get(code)
+      if (!hit) {
+        hit = { code, kind: entry.kind, title: entry.title, cover: entry.cover, pages: [], pageCount: 0, rank: fieldRank.body, match: Match.Unmarked, order: entry.order }
+        hits.set(code, hit)
+      }
+      if (page === 0) {
+        for (const [field, value] of entry.fields) {
+          const match = textMatch(value, words)
+          if (match === undefined || hit.field) continue
+          hit.field = field
+          hit.rank = fieldRank[field]
+          hit.match = Math.min(hit.match, match) as Match
+        }
+      } else if (body) {
+        hit.pageCount++
+        if (hit.pages.length >= pagesShown) continue
+        hit.pages.push({ page, snippet: snippet(body, words) })
+        const match = textMatch(body, words)
+        if (match !== undefined && !hit.field) hit.match = Math.min(hit.match, match) as Match
+      }
+    }
+    return [...hits.values()]
+      .sort((a, b) => a.rank - b.rank || a.match - b.match || b.pageCount - a.pageCount || a.order - b.order)
+      .map(({ code, kind, title, cover, field, pages, pageCount }) => ({ code, kind, title, cover, field, pages, pageCount }))
+  }
+}
+
+let opening: Promise<LibrarySearch> | undefined
+
+/** The library's search: the shipped index, loaded on first use; a failed load is tried again on the next call. */
+export function openLibrarySearch(): Promise<LibrarySearch> {
+  opening ??= readAsset(searchIndexPath)
+    .then(openBytes)
+    .then((db) => new LibrarySearch(db, libraryCatalogue()))
+    .catch((error: unknown) => {
+      opening = undefined
+      throw error
+    })
+  return opening
+}

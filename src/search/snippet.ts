@@ -1,0 +1,44 @@
+import { matchOf } from './matching'
+import { wordsOf } from './sorani'
+
+/** A piece of a snippet; `marked` pieces are matched words. */
+export interface SnippetPart {
+  text: string
+  marked: boolean
+}
+
+/** [start, end) offsets of every word of the text that answers a query word. */
+export function matchedRanges(text: string, words: readonly string[]): [number, number][] {
+  return wordsOf(text)
+    .filter((span) => words.some((word) => matchOf(span.word, word) !== undefined))
+    .map((span) => [span.start, span.end])
+}
+
+// Characters of context on each side of the first match.
+const context = 40
+
+/** The text around its first match, cut at spaces ("…" where cut), with every match in it marked. */
+export function snippet(text: string, words: readonly string[]): SnippetPart[] {
+  // Presentation forms from PDFs shown as letters, so the browser joins them as it joins any text.
+  const flat = text.normalize('NFKC').replaceAll('\u0000', '').replace(/\s+/g, ' ').trim()
+  const ranges = matchedRanges(flat, words)
+  const first = ranges[0]
+  if (!first) return [{ text: flat.slice(0, context * 2), marked: false }]
+  let start = Math.max(0, first[0] - context)
+  let end = Math.min(flat.length, first[1] + context)
+  if (start > 0) start = Math.min(first[0], flat.indexOf(' ', start) + 1 || start)
+  if (end < flat.length) end = Math.max(first[1], flat.lastIndexOf(' ', end))
+  const parts: SnippetPart[] = []
+  const plain = (from: number, to: number) => from < to && parts.push({ text: flat.slice(from, to), marked: false })
+  if (start > 0) parts.push({ text: '… ', marked: false })
+  let at = start
+  for (const [from, to] of ranges) {
+    if (to <= at || from >= end) continue
+    plain(at, from)
+    parts.push({ text: flat.slice(Math.max(from, at), to), marked: true })
+    at = to
+  }
+  plain(at, end)
+  if (end < flat.length) parts.push({ text: ' …', marked: false })
+  return parts
+}
