@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import sirv from 'sirv'
 import { defineConfig, type Plugin } from 'vite'
-import { librarySearchIndexPlugin } from './scripts/search/plugin'
+import { librarySearchIndexPlugin } from './scripts/search/plugin.ts'
 
 const assetsDir = resolve(import.meta.dirname, 'assets')
 
@@ -47,7 +47,12 @@ export default defineConfig(() => {
       assetsDir: 'static',
       target: ['es2022', 'safari17', 'chrome110'],
       chunkSizeWarningLimit: 2000,
-      rollupOptions: withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } } : {},
+      rollupOptions: {
+        ...(withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } } : {}),
+        // The search index is built from every PDF while the bundle is made, and the bundle waits
+        // for it: a slow plugin by design, not one to warn about.
+        checks: { bundlerTimings: false },
+      },
     },
     worker: { format: 'es' as const },
     test: {

@@ -1,8 +1,5 @@
 import { stem, unmark } from './sorani'
 
-/** The index built from the library at build time, beside the app's code. */
-export const searchIndexPath = 'search/library.db'
-
 /** The index's columns: each word as written, its stem, and both without the Kurdish marks. */
 export const indexColumns = ['word', 'stem', 'unmarked', 'unmarkedstem'] as const
 

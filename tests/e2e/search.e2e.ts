@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { pdfPageTexts } from '../../scripts/search/extract'
+import { books } from '../../src/data'
+import { tokens } from '../../src/search/sorani'
+import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
+
+async function openSearch(page: Page): Promise<void> {
+  const home = await openHome(page)
+  await home.getByRole('button', { name: 'گەڕان' }).click()
+  await expect(stackPages(page)).toHaveCount(2)
+  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused()
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  await topPage(page).locator('ion-searchbar input').fill(text)
+}
+
+const message = (page: Page) => topPage(page).getByTestId('search-message')
+const result = (page: Page, code: string) => topPage(page).locator(`.search-result[data-code="${code}"]`)
+
+// As an Arabic keyboard types Sorani: Arabic yeh and kaf, heh for ە.
+const arabicKeyboard = (text: string) => text.replaceAll('ی', 'ي').replaceAll('ک', 'ك').replaceAll('ە', 'ه')
+
+test('a title typed on an Arabic keyboard finds its booklet, which opens its page', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  await openSearch(page)
+  await expect(message(page)).toHaveText('وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان')
+
+  const book = books().find((candidate) => /[یکە]/.test(candidate.title) && candidate.title.trim())!
+  await type(page, arabicKeyboard(book.title))
+  const found = result(page, book.code)
+  await expect(found.locator('.search-title')).toHaveText(book.title)
+  await found.locator('.search-entry').click()
+  await expect(stackPages(page)).toHaveCount(3)
+  await expect(topPage(page).locator('.book-title')).toHaveText(book.title)
+  expect(errors).toEqual([])
+})
+
+test('a word that is nowhere says so; an emptied field asks for a word again', async ({ page }) => {
+  await openSearch(page)
+  await type(page, 'qqqzzzxxq')
+  await expect(message(page)).toHaveText('هیچ ئەنجامێک نەدۆزرایەوە')
+  await type(page, ' ـ ')
+  await expect(message(page)).toHaveText('وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان')
+})
+
+test('a word of a page opens the reader on that page', async ({ page }) => {
+  const code = 'b45'
+  const texts = await pdfPageTexts(new Uint8Array(readFileSync(`assets/torvane/${code}.pdf`)))
+  const word = tokens(texts[1]).sort((a, b) => b.length - a.length)[0]
+  await openSearch(page)
+  await type(page, word)
+  const hit = result(page, code).locator('.search-page[data-page="2"]')
+  await expect(hit.locator('mark').first()).toBeVisible()
+  await hit.click()
+  await expect(stackPages(page)).toHaveCount(3)
+  await expect(topPage(page).getByTestId('read-indicator')).toHaveText(`2 - ${texts.length}`)
+})
