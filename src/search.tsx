@@ -141,7 +141,7 @@ export function Search() {
         </IonToolbar>
       </IonHeader>
       <IonContent dir="rtl" className="search-content">
-        <div className="search-body" aria-busy={words.length > 0 && index.kind === 'loading'}>
+        <div className="search-body" data-query={query} aria-busy={words.length > 0 && index.kind === 'loading'}>
           {body()}
         </div>
         <p className="search-count" aria-live="polite">

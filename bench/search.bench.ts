@@ -1,0 +1,176 @@
+import { statSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { CDPSession, Page } from '@playwright/test'
+import { searchIndexFile } from '../scripts/search/buildindex'
+import { libraryPageTexts } from '../scripts/search/library'
+import { openBytes } from '../src/database/engine'
+import { libraryCatalogue } from '../src/search/catalogue'
+import { ftsQuery, queryWords } from '../src/search/matching'
+import { loadMiniSearch, miniSearch, miniSearchIndex } from './search/minisearch'
+import type { BenchFigure, Benchmark } from './types'
+
+// Typed one character at a time, each from an empty field.
+const typed = ['پەیامی ڕەمەزان', 'بەشی ٣', 'english essays', 'نامیلکەکان', 'روژوو لە']
+const loads = 7
+
+const rootDir = resolve(import.meta.dirname, '..')
+const cacheDir = resolve(rootDir, 'node_modules/.cache/halvenreed-search')
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const time = async (run: () => unknown) => {
+  const started = performance.now()
+  await run()
+  return performance.now() - started
+}
+
+async function timesOf(count: number, run: () => unknown): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < count; i++) times.push(await time(run))
+  return times
+}
+
+/** Every prefix of every typed query, as the index sees them while one types. */
+const keystrokeQueries = typed.flatMap((text) => Array.from(text, (_, i) => queryWords(text.slice(0, i + 1)))).filter((words) => words.length > 0)
+
+/** FTS5 and MiniSearch on the same documents, in Node: size, load and the engine's own query time. */
+async function engineFigures(): Promise<BenchFigure[]> {
+  const entries = libraryCatalogue()
+  const pages = await libraryPageTexts(resolve(rootDir, 'assets'), cacheDir)
+  const fts = await searchIndexFile(entries, pages)
+  const json = miniSearchIndex(entries, pages)
+  const pdfBytes = readdirSync(resolve(rootDir, 'assets/torvane')).reduce((sum, name) => sum + statSync(resolve(rootDir, 'assets/torvane', name)).size, 0)
+
+  await openBytes(fts) // the engine's own start-up, paid once by the app anyway
+  const ftsLoad = median(await timesOf(loads, () => openBytes(fts).then((db) => db.close())))
+  const miniLoad = median(await timesOf(loads, () => loadMiniSearch(json)))
+  const db = await openBytes(fts)
+  const mini = loadMiniSearch(json)
+  const ftsQueries: number[] = []
+  const miniQueries: number[] = []
+  for (const words of keystrokeQueries) {
+    ftsQueries.push(await time(() => db.selectValues('SELECT rowid FROM words WHERE words MATCH ?', [ftsQuery(words)])))
+    miniQueries.push(await time(() => miniSearch(mini, words)))
+  }
+  const ftsGzip = gzipSync(fts).length
+  const fts5 = (name: string, value: number) => ({ name: `FTS5 ${name}`, value })
+  return [
+    { name: 'PDFs of the library', value: pdfBytes / 1024, unit: 'KiB' },
+    { name: 'index size, FTS5 (shipped)', value: fts.length / 1024, unit: 'KiB', baseline: { name: 'PDFs', value: pdfBytes / 1024 } },
+    { name: 'index size gzipped, FTS5 (transferred)', value: ftsGzip / 1024, unit: 'KiB', baseline: { name: 'PDFs', value: pdfBytes / 1024 }, goal: '≤ 0.15 × PDFs' },
+    { name: 'index size, MiniSearch JSON', value: json.length / 1024, unit: 'KiB', baseline: fts5('size', fts.length / 1024) },
+    { name: 'index size gzipped, MiniSearch JSON', value: gzipSync(json).length / 1024, unit: 'KiB', baseline: fts5('gzipped', ftsGzip / 1024) },
+    { name: 'load (Node), FTS5 deserialise', value: ftsLoad, unit: 'ms' },
+    { name: 'load (Node), MiniSearch loadJSON', value: miniLoad, unit: 'ms', baseline: fts5('load', ftsLoad) },
+    { name: 'query per keystroke (Node), FTS5 median', value: median(ftsQueries), unit: 'ms' },
+    { name: 'query per keystroke (Node), MiniSearch median', value: median(miniQueries), unit: 'ms', baseline: fts5('median', median(ftsQueries)) },
+    { name: 'query per keystroke (Node), FTS5 worst', value: Math.max(...ftsQueries), unit: 'ms' },
+    { name: 'query per keystroke (Node), MiniSearch worst', value: Math.max(...miniQueries), unit: 'ms', baseline: fts5('worst', Math.max(...ftsQueries)) },
+  ]
+}
+
+// Page side, as text so no bundler helper travels with it: from each input event to the first
+// moment after the frame that drew the field's query below it (`data-query`).
+const keystrokeProbe = (target: string) => `(() => {
+  window.keystrokes = []
+  let typedAt
+  document.addEventListener('input', (event) => { typedAt = event.timeStamp }, true)
+  const target = document.querySelector(${JSON.stringify(target)})
+  new MutationObserver(() => {
+    if (typedAt === undefined || target.dataset.query === undefined) return
+    const from = typedAt
+    typedAt = undefined
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => window.keystrokes.push(performance.now() - from)
+      channel.port2.postMessage(null)
+    })
+  }).observe(target, { attributes: true, attributeFilter: ['data-query'] })
+})()`
+
+const sampleCount = (page: Page) => page.evaluate<number>('window.keystrokes.length')
+
+/** One keystroke into the field and the time to its painted answer. */
+async function keystroke(page: Page, field: string, text: string): Promise<number> {
+  const before = await sampleCount(page)
+  await page.locator(field).pressSequentially(text)
+  await page.waitForFunction(`window.keystrokes.length > ${before}`)
+  return page.evaluate<number>(`window.keystrokes[${before}]`)
+}
+
+/** Types every query into the field one character at a time, each from an empty field. */
+async function typeAll(page: Page, field: string): Promise<number[]> {
+  const times: number[] = []
+  for (const text of typed) {
+    if (await page.locator(field).inputValue()) {
+      const before = await sampleCount(page)
+      await page.locator(field).fill('')
+      await page.waitForFunction(`window.keystrokes.length > ${before}`)
+    }
+    for (const char of text) times.push(await keystroke(page, field, char))
+  }
+  return times
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+const search: Benchmark = async (bench) => {
+  const figures = await engineFigures()
+
+  // Loading the shipped index in the browser: fetch and open, each time in a fresh context.
+  const indexLoads: number[] = []
+  for (let run = 0; run < loads; run++) {
+    const context = await bench.newPhoneContext()
+    const page = await context.newPage()
+    await page.goto(`${bench.baseUrl}tests/e2e/harness/search.html`)
+    await page.waitForFunction('window.searchHarness !== undefined')
+    indexLoads.push(await page.evaluate<number>('(async () => { const t = performance.now(); await window.searchHarness.openLibrarySearch(); return performance.now() - t })()'))
+    await context.close()
+  }
+  figures.push({ name: 'index load in the browser (fetch + open), median', value: median(indexLoads), unit: 'ms', goal: '≤ 100 ms' })
+
+  for (const rate of [1, 4]) {
+    const context = await bench.newPhoneContext()
+    try {
+      const floorPage = await context.newPage()
+      await floorPage.goto(`${bench.baseUrl}tests/e2e/harness/search.html`)
+      await floorPage.waitForFunction('window.searchHarness !== undefined')
+      await floorPage.evaluate(keystrokeProbe('#floor-echo'))
+      await throttle(floorPage, rate)
+      const floor = await typeAll(floorPage, '#floor-field')
+
+      const page = await context.newPage()
+      await page.goto(bench.baseUrl)
+      const button = page.locator('.home-search-button')
+      await button.click()
+      const field = 'ion-nav > .ion-page:last-child ion-searchbar input'
+      await page.locator(field).waitFor()
+      await page.evaluate(keystrokeProbe('ion-nav > .ion-page:last-child .search-body'))
+      // The first word loads the index; the figures are for typing once it is there.
+      await keystroke(page, field, 'ا')
+      await page.locator('ion-nav > .ion-page:last-child .search-results').waitFor()
+      await throttle(page, rate)
+      const app = await typeAll(page, field)
+
+      const floorMedian = { name: `bare field ×${rate}`, value: median(floor) }
+      figures.push(
+        { name: `keystroke → results painted ×${rate}, median`, value: median(app), unit: 'ms', baseline: floorMedian, goal: rate === 4 ? '≤ 50 ms' : undefined },
+        { name: `keystroke → results painted ×${rate}, worst`, value: Math.max(...app), unit: 'ms', baseline: { name: `bare field ×${rate} worst`, value: Math.max(...floor) }, goal: rate === 4 ? '≤ 50 ms' : undefined },
+      )
+    } finally {
+      await context.close()
+    }
+  }
+  return figures
+}
+
+export default search
