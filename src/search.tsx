@@ -15,6 +15,8 @@ type IndexState = { kind: 'loading' } | { kind: 'ready'; search: LibrarySearch }
 const easternDigits = '٠١٢٣٤٥٦٧٨٩'
 const eastern = (n: number) => String(n).replace(/[0-9]/g, (digit) => easternDigits[Number(digit)])
 
+const resultsShown = 20
+
 const fieldLabels = { title: 'لە ناونیشاندا', subtitle: 'لە ژێرناونیشاندا', description: 'لە ناساندندا' } as const
 
 function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
@@ -73,6 +75,8 @@ export function Search() {
   const { selectedIndex, _onItemTapped } = useSectionBar()
   const [index, setIndex] = useState<IndexState>({ kind: 'loading' })
   const [query, setQuery] = useState('')
+  // A keystroke draws the best results only; the rest wait for a tap.
+  const [shown, setShown] = useState(resultsShown)
   const field = useRef<HTMLIonSearchbarElement>(null)
 
   useEffect(() => {
@@ -112,11 +116,18 @@ export function Search() {
     if (index.kind === 'failed') return <Message text="ئێستا گەڕان ناکرێت" />
     if (hits.length === 0) return <Message text="هیچ ئەنجامێک نەدۆزرایەوە" />
     return (
-      <ul className="search-results" aria-label="ئەنجامەکان">
-        {hits.map((hit) => (
-          <Result key={hit.code} hit={hit} openEntry={openEntry} openPage={openPage} />
-        ))}
-      </ul>
+      <>
+        <ul className="search-results" aria-label="ئەنجامەکان">
+          {hits.slice(0, shown).map((hit) => (
+            <Result key={hit.code} hit={hit} openEntry={openEntry} openPage={openPage} />
+          ))}
+        </ul>
+        {hits.length > shown && (
+          <button type="button" className="search-show-more" onClick={() => setShown(hits.length)}>
+            {`${eastern(hits.length - shown)} ئەنجامی تر`}
+          </button>
+        )}
+      </>
     )
   }
 
@@ -136,7 +147,10 @@ export function Search() {
             enterkeyhint="search"
             debounce={0}
             value={query}
-            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+            onIonInput={(event) => {
+              setQuery(event.detail.value ?? '')
+              setShown(resultsShown)
+            }}
           />
         </IonToolbar>
       </IonHeader>

@@ -31,20 +31,38 @@ export interface LibraryHit {
 const pagesShown = 3
 const fieldRank: Record<EntryField | 'body', number> = { title: 0, subtitle: 1, description: 1, body: 2 }
 
-/** How well a text answers every query word: the worst word's best match, or undefined. */
-function textMatch(text: string, words: readonly string[]): Match | undefined {
-  const found = tokens(text)
+/** How well words answer every query word: the worst query word's best match, or undefined. */
+function wordsMatch(found: readonly string[], words: readonly string[]): Match | undefined {
   let worst: Match = Match.Exact
   for (const queryWord of words) {
     let best: Match | undefined
     for (const word of found) {
       const match = matchOf(word, queryWord)
       if (match !== undefined && (best === undefined || match < best)) best = match
+      if (best === Match.Exact) break
     }
     if (best === undefined) return undefined
     worst = Math.max(worst, best) as Match
   }
   return worst
+}
+
+// The matching rows of each booklet, worked out by SQLite: its catalogue entry, its first pages
+// (up to the number given) and how many of its pages matched in all.
+const firstPagesOfEach = `
+  SELECT id, code, page, pages FROM (
+    SELECT d.id, d.code, d.page,
+      row_number() OVER (PARTITION BY d.code, d.page = 0 ORDER BY d.page) AS nth,
+      sum(d.page > 0) OVER (PARTITION BY d.code) AS pages
+    FROM words JOIN docs d ON d.id = words.rowid
+    WHERE words MATCH ?
+  )
+  WHERE page = 0 OR nth <= ?
+  ORDER BY id`
+
+interface PageText {
+  text: string
+  words: string[]
 }
 
 interface Ranked extends LibraryHit {
@@ -55,22 +73,34 @@ interface Ranked extends LibraryHit {
 
 /** Search over an index of the given catalogue entries and their pages. */
 export class LibrarySearch {
-  private readonly entries: Map<string, CatalogueEntry & { order: number }>
+  private readonly entries: Map<string, CatalogueEntry & { order: number; words: string[][] }>
+  // Page texts are read only for the pages shown, and kept: typing asks for the same ones again.
+  private readonly pages = new Map<number, PageText>()
 
   constructor(
     private readonly db: Database,
     entries: readonly CatalogueEntry[],
   ) {
-    this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order }]))
+    this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order, words: entry.fields.map(([, text]) => tokens(text)) }]))
+  }
+
+  private pageText(id: number): PageText {
+    let found = this.pages.get(id)
+    if (!found) {
+      const text = String(this.db.selectValue('SELECT body FROM docs WHERE id = ?', [id]) ?? '')
+      found = { text, words: tokens(text) }
+      this.pages.set(id, found)
+    }
+    return found
   }
 
   /** Booklets and volumes that hold every word of the query, best first; empty for an empty query. */
   search(text: string): LibraryHit[] {
     const words = queryWords(text)
     if (words.length === 0) return []
-    const rows = this.db.selectArrays('SELECT d.code, d.page, d.body FROM words JOIN docs d ON d.id = words.rowid WHERE words MATCH ? ORDER BY d.id', [ftsQuery(words)]) as [string, number, string | null][]
+    const rows = this.db.selectArrays(firstPagesOfEach, [ftsQuery(words), pagesShown]) as [number, string, number, number][]
     const hits = new Map<string, Ranked>()
-    for (const [code, page, body] of rows) {
+    for (const [id, code, page, pageCount] of rows) {
       const entry = this.entries.get(code)
       if (!entry) continue
       let hit = hits.get(code)
@@ -79,20 +109,18 @@ export class LibrarySearch {
         hits.set(code, hit)
       }
       if (page === 0) {
-        for (const [field, value] of entry.fields) {
-          const match = textMatch(value, words)
-          if (match === undefined || hit.field) continue
-          hit.field = field
-          hit.rank = fieldRank[field]
-          hit.match = Math.min(hit.match, match) as Match
-        }
-      } else if (body) {
-        hit.pageCount++
-        if (hit.pages.length >= pagesShown) continue
-        hit.pages.push({ page, snippet: snippet(body, words) })
-        const match = textMatch(body, words)
-        if (match !== undefined && !hit.field) hit.match = Math.min(hit.match, match) as Match
+        const matched = entry.fields.findIndex((_, index) => wordsMatch(entry.words[index], words) !== undefined)
+        if (matched < 0) continue
+        hit.field = entry.fields[matched][0]
+        hit.rank = fieldRank[hit.field]
+        hit.match = wordsMatch(entry.words[matched], words)!
+        continue
       }
+      hit.pageCount = pageCount
+      const { text, words: found } = this.pageText(id)
+      hit.pages.push({ page, snippet: snippet(text, words) })
+      const match = wordsMatch(found, words)
+      if (match !== undefined && !hit.field) hit.match = Math.min(hit.match, match) as Match
     }
     return [...hits.values()]
       .sort((a, b) => a.rank - b.rank || a.match - b.match || b.pageCount - a.pageCount || a.order - b.order)

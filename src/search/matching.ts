@@ -1,9 +1,29 @@
-import { stem, tokens, unmark } from './sorani'
+import { stem as stemOfWord, tokens, unmark as unmarkWord } from './sorani'
+
+// A library has some thousands of distinct words, looked at on every keystroke: each word's
+// stem and unmarked form are worked out once.
+function remembered(transform: (word: string) => string): (word: string) => string {
+  const known = new Map<string, string>()
+  return (word) => {
+    let found = known.get(word)
+    if (found === undefined) {
+      found = transform(word)
+      known.set(word, found)
+    }
+    return found
+  }
+}
+const stem = remembered(stemOfWord)
+const unmark = remembered(unmarkWord)
 
 /** The normalised words of a query; empty when it holds only marks, spaces or punctuation. */
 export function queryWords(text: string): string[] {
   return [...new Set(tokens(text))]
 }
+
+// A single letter would start nearly every word of the library: it is matched as a word only.
+const shortestPrefix = 2
+const isPrefix = (queryWord: string) => queryWord.length >= shortestPrefix
 
 /** How well a word answers a query word; lower is better. */
 export const Match = { Exact: 0, SameStem: 1, Prefix: 2, Unmarked: 3 } as const
@@ -11,15 +31,17 @@ export type Match = (typeof Match)[keyof typeof Match]
 
 /**
  * How a normalised word of a text answers a query word: the same word, the same stem, the
- * query as the word's start (as one types), or one of these without the Kurdish marks.
+ * query as the word's start (as one types, from two letters on), or one of these without the
+ * Kurdish marks.
  * Undefined when it does not answer.
  */
 export function matchOf(word: string, queryWord: string): Match | undefined {
   if (word === queryWord) return Match.Exact
   const base = stem(queryWord)
   if (stem(word) === base) return Match.SameStem
-  if (word.startsWith(queryWord)) return Match.Prefix
-  if (unmark(word).startsWith(unmark(queryWord)) || unmark(stem(word)) === unmark(base)) return Match.Unmarked
+  const prefix = isPrefix(queryWord)
+  if (prefix && word.startsWith(queryWord)) return Match.Prefix
+  if (unmark(word) === unmark(queryWord) || (prefix && unmark(word).startsWith(unmark(queryWord))) || unmark(stem(word)) === unmark(base)) return Match.Unmarked
   return undefined
 }
 
@@ -31,7 +53,8 @@ export function ftsQuery(words: readonly string[]): string {
   return words
     .map((word) => {
       const base = stem(word)
-      return `(word:${quoted(word)}* OR stem:${quoted(base)} OR unmarked:${quoted(unmark(word))}* OR unmarkedstem:${quoted(unmark(base))})`
+      const star = isPrefix(word) ? '*' : ''
+      return `(word:${quoted(word)}${star} OR stem:${quoted(base)} OR unmarked:${quoted(unmark(word))}${star} OR unmarkedstem:${quoted(unmark(base))})`
     })
     .join(' AND ')
 }
