@@ -87,7 +87,8 @@ export class LibrarySearch {
   private pageText(id: number): PageText {
     let found = this.pages.get(id)
     if (!found) {
-      const text = String(this.db.selectValue('SELECT body FROM docs WHERE id = ?', [id]) ?? '')
+      const body = this.db.selectValue('SELECT body FROM docs WHERE id = ?', [id])
+      const text = typeof body === 'string' ? body : ''
       found = { text, words: tokens(text) }
       this.pages.set(id, found)
     }

@@ -22,6 +22,18 @@ const result = (page: Page, code: string) => topPage(page).locator(`.search-resu
 // As an Arabic keyboard types Sorani: Arabic yeh and kaf, heh for ە.
 const arabicKeyboard = (text: string) => text.replaceAll('ی', 'ي').replaceAll('ک', 'ك').replaceAll('ە', 'ه')
 
+test('start-up fetches neither the search page nor its index; the first search does', async ({ page }) => {
+  const searchRequests: string[] = []
+  page.on('request', (request) => {
+    if (/\/search[-/][^/]*$/.test(new URL(request.url()).pathname)) searchRequests.push(request.url())
+  })
+  await openHome(page)
+  expect(searchRequests).toEqual([])
+  await topPage(page).getByRole('button', { name: 'گەڕان' }).click()
+  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused()
+  await expect.poll(() => searchRequests.some((url) => url.endsWith('/search/library.db'))).toBe(true)
+})
+
 test('a title typed on an Arabic keyboard finds its booklet, which opens its page', async ({ page }) => {
   const errors = collectPageErrors(page)
   await openSearch(page)
