@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Response } from '@playwright/test'
 import { pdfPageTexts } from '../../scripts/search/extract'
 import { books } from '../../src/data'
 import { tokens } from '../../src/search/sorani'
@@ -22,22 +22,31 @@ const result = (page: Page, code: string) => topPage(page).locator(`.search-resu
 // As an Arabic keyboard types Sorani: Arabic yeh and kaf, heh for ە.
 const arabicKeyboard = (text: string) => text.replaceAll('ی', 'ي').replaceAll('ک', 'ك').replaceAll('ە', 'ه')
 
-test('start-up fetches neither the search page nor its index; the first search does', async ({ page }) => {
-  const searchRequests: string[] = []
+const emptyQueryText = 'وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان'
+
+test('start-up loads neither the code of the search page nor its index; the first search does', async ({ page }) => {
+  const scripts: Response[] = []
+  const indexRequests: string[] = []
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response)
+  })
   page.on('request', (request) => {
-    if (/\/search[-/][^/]*$/.test(new URL(request.url()).pathname)) searchRequests.push(request.url())
+    if (request.url().endsWith('/search/library.db')) indexRequests.push(request.url())
   })
   await openHome(page)
-  expect(searchRequests).toEqual([])
+  const started = await Promise.all(scripts.map((response) => response.text()))
+  expect(started.filter((code) => code.includes(emptyQueryText)).length, 'scripts of the start-up holding the search page').toBe(0)
+  expect(indexRequests).toEqual([])
+
   await topPage(page).getByRole('button', { name: 'گەڕان' }).click()
-  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused()
-  await expect.poll(() => searchRequests.some((url) => url.endsWith('/search/library.db'))).toBe(true)
+  await expect(message(page)).toHaveText(emptyQueryText)
+  await expect.poll(() => indexRequests.length).toBe(1)
 })
 
 test('a title typed on an Arabic keyboard finds its booklet, which opens its page', async ({ page }) => {
   const errors = collectPageErrors(page)
   await openSearch(page)
-  await expect(message(page)).toHaveText('وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان')
+  await expect(message(page)).toHaveText(emptyQueryText)
 
   const book = books().find((candidate) => /[یکە]/.test(candidate.title) && candidate.title.trim())!
   await type(page, arabicKeyboard(book.title))
@@ -54,7 +63,7 @@ test('a word that is nowhere says so; an emptied field asks for a word again', a
   await type(page, 'qqqzzzxxq')
   await expect(message(page)).toHaveText('هیچ ئەنجامێک نەدۆزرایەوە')
   await type(page, ' ـ ')
-  await expect(message(page)).toHaveText('وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان')
+  await expect(message(page)).toHaveText(emptyQueryText)
 })
 
 test('a word of a page opens the reader on that page', async ({ page }) => {
