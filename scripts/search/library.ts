@@ -1,37 +1,42 @@
-import { createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { execFile } from 'node:child_process'
+import { availableParallelism } from 'node:os'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
 import { libraryCatalogue } from '../../src/search/catalogue'
 import { searchIndexFile, type PageText } from './buildindex'
-import { pdfPageTexts } from './extract'
+import { cachedPageTexts } from './pagecache'
 
-// Bump when the extraction changes, so cached page texts are made again.
-const extractionVersion = 1
+const extractor = resolve(import.meta.dirname, 'extractfiles.ts')
 
-/** The page texts of a PDF, from a cache keyed by the file's bytes (extracting the library takes a while). */
-async function cachedPageTexts(pdf: Uint8Array, cacheDir: string): Promise<string[]> {
-  const key = createHash('sha256').update(pdf).update(String(extractionVersion)).digest('hex')
-  const cached = join(cacheDir, `${key}.json`)
-  try {
-    return JSON.parse(readFileSync(cached, 'utf8')) as string[]
-  } catch {
-    const pages = await pdfPageTexts(pdf)
-    mkdirSync(cacheDir, { recursive: true })
-    writeFileSync(cached, JSON.stringify(pages))
-    return pages
-  }
+/**
+ * The page texts of the PDFs at the given paths, from a cache keyed by each file's bytes; the
+ * rest extracted by a few processes at once (the whole library takes a minute on one core).
+ */
+async function pageTextsOf(paths: readonly string[], cacheDir: string): Promise<Map<string, string[]>> {
+  const missing = paths.filter((path) => !cachedPageTexts(cacheDir, path))
+  const processes = Math.min(missing.length, Math.max(1, availableParallelism() - 1))
+  const shares = Array.from({ length: processes }, (_, share) => missing.filter((_, index) => index % processes === share))
+  await Promise.all(shares.map((share) => promisify(execFile)(process.execPath, ['--import', 'tsx', extractor, cacheDir, ...share])))
+  return new Map(
+    paths.map((path) => {
+      const pages = cachedPageTexts(cacheDir, path)
+      if (!pages) throw new Error(`no page text was extracted from ${path}`)
+      return [path, pages]
+    }),
+  )
 }
 
 /** Every non-empty page of every booklet's and volume's PDF in `assetsDir`. */
 export async function libraryPageTexts(assetsDir: string, cacheDir: string): Promise<PageText[]> {
-  const found: PageText[] = []
-  for (const { code } of libraryCatalogue()) {
-    const pages = await cachedPageTexts(new Uint8Array(readFileSync(join(assetsDir, 'torvane', `${code}.pdf`))), cacheDir)
-    pages.forEach((body, index) => {
-      if (body.trim()) found.push({ code, page: index + 1, body })
-    })
-  }
-  return found
+  const codes = libraryCatalogue().map((entry) => entry.code)
+  const pathOf = (code: string) => join(assetsDir, 'torvane', `${code}.pdf`)
+  const texts = await pageTextsOf(codes.map(pathOf), cacheDir)
+  return codes.flatMap((code) =>
+    texts
+      .get(pathOf(code))!
+      .map((body, index) => ({ code, page: index + 1, body }))
+      .filter((page) => page.body.trim()),
+  )
 }
 
 /** The shipped search index of the catalogue and the PDFs in `assetsDir`. */
