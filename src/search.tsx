@@ -42,6 +42,7 @@ function Result({ hit, openEntry, openPage }: ResultProps) {
         <span className="search-entry-text">
           <span className="search-title">{hit.title}</span>
           {hit.field && <span className="search-field">{fieldLabels[hit.field]}</span>}
+          {hit.entrySnippet && <Snippet parts={hit.entrySnippet} />}
         </span>
       </button>
       {hit.pages.length > 0 && (
@@ -136,13 +137,15 @@ export function Search() {
       <IonHeader dir="rtl">
         <IonToolbar color="primary" className="search-toolbar">
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref={undefined} />
+            <IonBackButton text="" defaultHref={undefined} aria-label="گەڕانەوە" />
           </IonButtons>
           <IonSearchbar
             ref={field}
             className="search-field-input"
+            color="light"
             dir="rtl"
             placeholder="گەڕان"
+            aria-label="گەڕان لە نامیلکە و بەرگەکاندا"
             inputmode="search"
             enterkeyhint="search"
             debounce={0}
@@ -154,7 +157,8 @@ export function Search() {
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent dir="rtl" className="search-content">
+      <IonContent dir="rtl" className="search-content" role="main">
+        <h1 className="search-heading">گەڕان</h1>
         <div className="search-body" data-query={query} aria-busy={words.length > 0 && index.kind === 'loading'}>
           {body()}
         </div>

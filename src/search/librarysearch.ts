@@ -21,6 +21,8 @@ export interface LibraryHit {
   cover: string
   /** Set when its title, subtitle or description matched. */
   field?: EntryField
+  /** The matched subtitle or description around the match. */
+  entrySnippet?: SnippetPart[]
   /** The first pages that matched, in page order. */
   pages: PageHit[]
   /** How many pages matched in all. */
@@ -112,7 +114,9 @@ export class LibrarySearch {
       if (page === 0) {
         const matched = entry.fields.findIndex((_, index) => wordsMatch(entry.words[index], words) !== undefined)
         if (matched < 0) continue
-        hit.field = entry.fields[matched][0]
+        const [field, fieldText] = entry.fields[matched]
+        hit.field = field
+        if (field !== 'title') hit.entrySnippet = snippet(fieldText, words)
         hit.rank = fieldRank[hit.field]
         hit.match = wordsMatch(entry.words[matched], words)!
         continue
@@ -125,7 +129,7 @@ export class LibrarySearch {
     }
     return [...hits.values()]
       .sort((a, b) => a.rank - b.rank || a.match - b.match || b.pageCount - a.pageCount || a.order - b.order)
-      .map(({ code, kind, title, cover, field, pages, pageCount }) => ({ code, kind, title, cover, field, pages, pageCount }))
+      .map(({ code, kind, title, cover, field, entrySnippet, pages, pageCount }) => ({ code, kind, title, cover, field, entrySnippet, pages, pageCount }))
   }
 }
 

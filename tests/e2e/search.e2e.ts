@@ -4,6 +4,7 @@ import { pdfPageTexts } from '../../scripts/search/extract'
 import { books } from '../../src/data'
 import { tokens } from '../../src/search/sorani'
 import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
+import { expectAccessible } from './support/axe'
 
 async function openSearch(page: Page): Promise<void> {
   const home = await openHome(page)
@@ -47,11 +48,13 @@ test('a title typed on an Arabic keyboard finds its booklet, which opens its pag
   const errors = collectPageErrors(page)
   await openSearch(page)
   await expect(message(page)).toHaveText(emptyQueryText)
+  await expectAccessible(page, 'search, empty')
 
   const book = books().find((candidate) => /[یکە]/.test(candidate.title) && candidate.title.trim())!
   await type(page, arabicKeyboard(book.title))
   const found = result(page, book.code)
   await expect(found.locator('.search-title')).toHaveText(book.title)
+  await expectAccessible(page, 'search, results')
   await found.locator('.search-entry').click()
   await expect(stackPages(page)).toHaveCount(3)
   await expect(topPage(page).locator('.book-title')).toHaveText(book.title)
