@@ -4,6 +4,7 @@ import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { LoadingIndicator } from './platform/pdfview/loading'
 import type { PdfViewController, PdfViewOptions, PdfViewSide } from './platform/pdfview/pdfview'
+import { matchedPieces } from './search/pagematches'
 import './read.css'
 
 // pdf.js is heavy: it loads only when a reader opens (or is prewarmed). Once loaded, the view
@@ -156,13 +157,16 @@ export interface ReadProps {
   code: string
   /** 0-based page to open on; the library's own screens open every booklet on its first. */
   startPage?: number
+  /** Normalised words to mark on the pages, as a search found them. */
+  highlight?: readonly string[]
 }
 
 /** The reader: one PDF of the library, page by page, from the first page unless told otherwise. */
-export function Read({ code, startPage = 0 }: ReadProps) {
+export function Read({ code, startPage = 0, highlight }: ReadProps) {
   const [controller] = useState(() => new OneShot<PdfViewController>())
   const [pageTexts] = useState(() => new TextStream())
   const side = usePageView()
+  const markText = useMemo(() => (highlight?.length ? (pieces: readonly string[]) => matchedPieces(pieces, highlight) : undefined), [highlight])
   const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])
 
   const onViewCreated = useCallback(
@@ -191,6 +195,7 @@ export function Read({ code, startPage = 0 }: ReadProps) {
             errorBuilder={errorView}
             onViewCreated={onViewCreated}
             onPageChanged={onPageChanged}
+            markText={markText}
           />
         ) : (
           <LoadingIndicator />

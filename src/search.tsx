@@ -109,7 +109,7 @@ export function Search() {
     if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
     else navigator.push(() => <Read code={hit.code} />)
   }
-  const openPage = (hit: LibraryHit, page: PageHit) => navigator.push(() => <Read code={hit.code} startPage={page.page - 1} />)
+  const openPage = (hit: LibraryHit, page: PageHit) => navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={words} />)
 
   const body = () => {
     if (words.length === 0) return <Message text="وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان" />

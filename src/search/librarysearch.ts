@@ -32,6 +32,8 @@ export interface LibraryHit {
 // Pages shown under each booklet; the rest are counted.
 const pagesShown = 3
 const fieldRank: Record<EntryField | 'body', number> = { title: 0, subtitle: 1, description: 1, body: 2 }
+// A volume binds booklets: where both hold the words, the booklet comes first.
+const kindRank = { booklet: 0, volume: 1 } as const
 
 /** How well words answer every query word: the worst query word's best match, or undefined. */
 function wordsMatch(found: readonly string[], words: readonly string[]): Match | undefined {
@@ -128,7 +130,7 @@ export class LibrarySearch {
       if (match !== undefined && !hit.field) hit.match = Math.min(hit.match, match) as Match
     }
     return [...hits.values()]
-      .sort((a, b) => a.rank - b.rank || a.match - b.match || b.pageCount - a.pageCount || a.order - b.order)
+      .sort((a, b) => a.rank - b.rank || a.match - b.match || kindRank[a.kind] - kindRank[b.kind] || b.pageCount - a.pageCount || a.order - b.order)
       .map(({ code, kind, title, cover, field, entrySnippet, pages, pageCount }) => ({ code, kind, title, cover, field, entrySnippet, pages, pageCount }))
   }
 }

@@ -4,8 +4,9 @@ import { queryWords } from './matching'
 
 test.each([
   ['whole words', ['پەیامی', ' ', 'ڕەمەزان'], 'ڕەمەزان', [2]],
-  ['one glyph a piece, in presentation forms', ['ﭘ', 'ﻪ', 'ﻳ', 'ﺎ', 'ﻣ', 'ﻲ', ' ', 'ﻫ', 'ﺰ', 'ﺮ'], 'پەیامی', [0, 1, 2, 3, 4, 5]],
-  ['a word cut over two pieces', ['نامیل', 'کەکان ', 'لێرەن'], 'نامیلکە', [0, 1]],
+  ['pieces with no space between them are words of their own', ['هامی كوس', 'ناوەڕۆک', 'بەشی ١ ', '٢'], 'ناوەڕۆک', [1]],
+  ['presentation forms, as some PDFs give them', ['ﭘﻪﻳﺎﻣﻲ', ' ', 'ﻫﺰﺮ'], 'پەیامی', [0]],
+  ['a run of words, marked whole', ['لە ڕۆژوو و ئارامگرتن'], 'ڕۆژوو', [0]],
   ['digits of any set', ['بەشی ', '٣'], 'بەشی 3', [0, 1]],
   ['nothing matched', ['پەیامی', ' ', 'هزر'], 'گوڵ', []],
   ['an empty query', ['پەیامی'], ' ', []],

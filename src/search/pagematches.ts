@@ -1,8 +1,9 @@
 import { matchedRanges } from './snippet'
 
 /**
- * Which pieces of a page's text, in reading order, belong to words that answer the query. PDFs
- * of shaped script often hold one piece per glyph, so the pieces are read as one text first.
+ * Which pieces of a page's text layer, in reading order, hold words that answer the query. The
+ * layer's pieces are whole words or runs of them (its glyphs are joined before it is laid), so
+ * each piece ends a word even where no space follows it.
  */
 export function matchedPieces(pieces: readonly string[], words: readonly string[]): number[] {
   if (words.length === 0) return []
@@ -10,7 +11,7 @@ export function matchedPieces(pieces: readonly string[], words: readonly string[
   let text = ''
   for (const piece of pieces) {
     starts.push(text.length)
-    text += piece
+    text += piece + ' '
   }
   const matched = new Set<number>()
   const ranges = matchedRanges(text, words)

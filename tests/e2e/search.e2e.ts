@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Response } from '@playwright/test'
 import { pdfPageTexts } from '../../scripts/search/extract'
 import { books } from '../../src/data'
+import { matchOf } from '../../src/search/matching'
 import { tokens } from '../../src/search/sorani'
 import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
 import { expectAccessible } from './support/axe'
@@ -69,7 +70,7 @@ test('a word that is nowhere says so; an emptied field asks for a word again', a
   await expect(message(page)).toHaveText(emptyQueryText)
 })
 
-test('a word of a page opens the reader on that page', async ({ page }) => {
+test('a word of a page opens the reader on that page, the word marked on it', async ({ page }) => {
   const code = 'b45'
   const texts = await pdfPageTexts(new Uint8Array(readFileSync(`assets/torvane/${code}.pdf`)))
   const word = tokens(texts[1]).sort((a, b) => b.length - a.length)[0]
@@ -80,4 +81,10 @@ test('a word of a page opens the reader on that page', async ({ page }) => {
   await hit.click()
   await expect(stackPages(page)).toHaveCount(3)
   await expect(topPage(page).getByTestId('read-indicator')).toHaveText(`2 - ${texts.length}`)
+  const marked = topPage(page).locator('.pdfview-sheet[data-page="1"] .pdfview-marked')
+  await expect(marked.first()).toBeAttached()
+  // The page's own text layer may spell it another way (the PDF's glyphs): it answers the word.
+  const markedWords = tokens((await marked.allTextContents()).join(' '))
+  expect(markedWords.some((found) => matchOf(found, word) !== undefined), `${markedWords.join(' ')} answers ${word}`).toBe(true)
+  await expect(topPage(page).locator('.pdfview-sheet[data-page="0"] .pdfview-text')).toBeAttached()
 })

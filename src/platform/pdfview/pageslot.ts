@@ -1,5 +1,6 @@
 import { TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import type { RenderManner } from './onego'
+import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
 
 /** A page's size in PDF points at scale 1. */
@@ -79,7 +80,7 @@ export class PageSlot {
    * Lays pdf.js's text layer over the drawing, once per sheet: the page's words in reading order,
    * invisible but in place, so a screen reader reads them and a finger can select and copy them.
    */
-  async showText(page: PDFPageProxy): Promise<void> {
+  async showText(page: PDFPageProxy, markText?: TextMarker): Promise<void> {
     if (this.text) return
     const container = document.createElement('div')
     container.className = 'textLayer pdfview-text'
@@ -97,8 +98,12 @@ export class PageSlot {
     try {
       await layer.render()
     } catch (error) {
-      if (!isCancelled(error)) throw error
+      if (isCancelled(error)) return
+      throw error
     }
+    if (!markText) return
+    const pieces = layer.textDivs
+    for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
   }
 
   get hasCanvas(): boolean {

@@ -3,6 +3,7 @@ import { debugLog } from '../debuglog'
 import { addLinkLayer, type LinkTarget } from './links'
 import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
 import { PageSlot, type PageSize } from './pageslot'
+import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
 
 /** Pages drawn on either side of the one shown, so a turn finds its page ready. */
@@ -27,6 +28,8 @@ export interface StripSettings {
   fling: boolean
   followLinks: boolean
   nightMode: boolean
+  /** Picks the pieces of each page's text to mark. */
+  markText?: TextMarker
   onPageChanged(index: number, total: number): void
   onExternalLink(url: string): void
 }
@@ -235,7 +238,7 @@ export class PageStrip {
         }
       }
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
-      slot.showText(page).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
+      slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
     }
   }

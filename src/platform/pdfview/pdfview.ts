@@ -46,7 +46,15 @@ export interface PdfViewProps {
   onViewCreated: (controller: PdfViewController) => void
   /** Called whenever the page shown changes: 0-based index and the page count. */
   onPageChanged: (page: number, total: number) => void
+  /**
+   * Picks the pieces of a page's text to mark (given in reading order, answered by their
+   * indices), as a search does with the words it found; nothing is marked without it.
+   */
+  markText?: TextMarker
 }
+
+/** Given the pieces of a page's text in reading order, the indices of those to mark. */
+export type TextMarker = (pieces: readonly string[]) => readonly number[]
 
 /** A side of the page view: the component and a way to start its heavy parts ahead of need. */
 export interface PdfViewSide {

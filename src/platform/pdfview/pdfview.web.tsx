@@ -37,13 +37,13 @@ function openExternal(url: string): void {
  * the first opening), or from the asset where no store works. While the copy is prepared a spinner stands in its place; if that fails,
  * whatever `errorBuilder` makes of the error.
  */
-function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged }: PdfViewProps) {
+function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText }: PdfViewProps) {
   const [state, setState] = useState<ViewState>({ kind: 'preparing' })
   const hostRef = useRef<HTMLDivElement>(null)
   // The latest handlers and options, read when they are needed, so opening runs once per file.
-  const latest = useRef({ options, onViewCreated, onPageChanged })
+  const latest = useRef({ options, onViewCreated, onPageChanged, markText })
   useEffect(() => {
-    latest.current = { options, onViewCreated, onPageChanged }
+    latest.current = { options, onViewCreated, onPageChanged, markText }
   })
 
   useEffect(() => {
@@ -66,6 +66,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
         fling: asked.pageFling,
         followLinks: !asked.preventLinkNavigation,
         nightMode: asked.nightMode,
+        markText: latest.current.markText,
         onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
         onExternalLink: openExternal,
       })
