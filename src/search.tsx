@@ -149,7 +149,6 @@ export function Search() {
             inputmode="search"
             enterkeyhint="search"
             debounce={0}
-            value={query}
             onIonInput={(event) => {
               setQuery(event.detail.value ?? '')
               setShown(resultsShown)

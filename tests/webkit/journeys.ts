@@ -3,6 +3,7 @@ import { authorLine } from '../../src/abouttext'
 import { books } from '../../src/data'
 import { requireEngine } from './engine'
 import { startLane, type Lane } from './lane'
+import type { WebElement } from 'selenium-webdriver'
 import { onPhone, type Phone } from './phone'
 
 // The main journeys in WebKitGTK, the engine family of Safari and of the iOS WebView, each in
@@ -123,6 +124,16 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
       ),
     )
     expectEqual(await readerAt(phone, 2), `2 - ${total}`, 'the indicator after ">"')
+  })
+
+  journey('the search finds a Kurdish title typed in the field and opens its booklet', async (phone) => {
+    const wanted = catalogue.find((book) => /[\u0600-\u06FF]/.test(book.title))!
+    await home(phone)
+    await phone.tap('.home-search-button')
+    const field = await phone.until('the search field', (shown) => shown?.querySelector('ion-searchbar input'))
+    await (field as unknown as WebElement).sendKeys(wanted.title)
+    await phone.tap(`.search-result[data-code="${wanted.code}"] .search-entry`)
+    await phone.until('the booklet page', (shown, title: string) => shown?.querySelector('.book-title')?.textContent === title, wanted.title)
   })
 
   journey('the volumes: a drawn cover for each printed volume', async (phone) => {
