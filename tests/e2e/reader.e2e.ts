@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PDFDocument } from 'pdf-lib'
+import { wholeFileBytes } from '../../src/platform/pdfview/readplan'
 import { collectPageErrors, topPage } from './support/app'
+import { picturePdf } from './support/pdfs'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
 // `Read` for the code in the query string, on the real navigation stack.
@@ -101,16 +103,37 @@ async function canvasesHeld(locator: Locator): Promise<number> {
   return locator.locator('canvas').evaluateAll((all) => all.filter((canvas) => (canvas as HTMLCanvasElement).width > 0).length)
 }
 
+/** Documents the pdf.js worker holds, and openings ever started. */
+function workerDocuments(page: Page): Promise<{ held: number; asked: number }> {
+  return page.evaluate(() => window.workerDocuments())
+}
+
+// Past the size pdf.js is handed whole, so the pages come from ranges of the stored copy; a
+// megabyte of picture a page puts each page's bytes in ranges of their own.
+const largePages = Math.ceil(wholeFileBytes / (1024 * 1024)) + 5
+
+async function serveLarge(page: Page): Promise<void> {
+  const body = await picturePdf(largePages, 1024 * 1024)
+  expect(body.length).toBeGreaterThan(wholeFileBytes)
+  await page.route('**/assets/torvane/large.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body }))
+}
+
+/** Holds the asset's answer back until the returned function is called. */
+async function holdAsset(page: Page, code: string): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/assets/torvane/${code}.pdf`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 test.describe('reader', () => {
   test('b0 shows the loading indicator, then its first page and "1 - 14"; no section bar', async ({ page }) => {
     const errors = collectPageErrors(page)
     // Hold the asset back so the preparing state can be seen.
-    let release: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/assets/torvane/b0.pdf', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAsset(page, 'b0')
     await openReader(page, 'b0')
     await expect(topPage(page).getByTestId('read-loading')).toBeVisible()
     await expect(indicator(page)).toHaveText('')
@@ -360,4 +383,53 @@ test.describe('reader', () => {
     await expect(indicator(page)).toHaveText('1 - 14')
     expect(await storedNames(page)).toEqual(['b0.pdf'])
   })
+
+  test('a file past the whole-file size opens from ranges of its copy and reads to its end', async ({ page }) => {
+    await serveLarge(page)
+    await openReader(page, 'large')
+    await expectShown(page, 0)
+    await expect(indicator(page)).toHaveText(`1 - ${largePages}`)
+    await tapNext(page, largePages - 1, largePages)
+    await expectShown(page, largePages - 1)
+  })
+
+  test('a stored copy that can no longer be read after the first page shows the error, not a blank page', async ({ page }) => {
+    await serveLarge(page)
+    await openReader(page, 'large')
+    await expectShown(page, 0)
+    await expect(sheet(page, 2)).toHaveAttribute('data-rendered', 'true')
+    await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('large.pdf'))
+    // The turn asks for a page further on, whose bytes were never read.
+    await pageButton(page, '>').click()
+    await expect(topPage(page).getByTestId('read-error')).toBeVisible()
+    await expect(topPage(page).locator('.pdfview-strip')).toHaveCount(0)
+    await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+  })
+
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    [
+      'while its document is still opening',
+      async (page) => {
+        const release = await holdAsset(page, 'b0')
+        await openReader(page, 'b0')
+        await expect(topPage(page).getByTestId('read-loading')).toBeVisible()
+        await back(page)
+        release()
+      },
+    ],
+    [
+      'after a few pages',
+      async (page) => {
+        await openReader(page, 'b0')
+        await tapNext(page, 2, 14)
+        await back(page)
+      },
+    ],
+  ]
+  for (const [when, close] of closings) {
+    test(`a reader closed ${when} leaves no document in the pdf.js worker`, async ({ page }) => {
+      await close(page)
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+    })
+  }
 })

@@ -1,6 +1,13 @@
 // The legacy build: the modern one relies on Map.getOrInsertComputed and others that Safari 17 lacks.
-import { getDocument, PDFDataRangeTransport, PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import {
+  getDocument,
+  PDFDataRangeTransport,
+  PDFWorker,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+} from 'pdfjs-dist/legacy/build/pdf.mjs'
 import PdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?worker'
+import { chunkBytes, wholeFileBytes } from './readplan'
 
 /** A stored file read in byte ranges. */
 export interface RangeSource {
@@ -9,17 +16,28 @@ export interface RangeSource {
   readRange(begin: number, end: number): Promise<Uint8Array>
 }
 
-// pdf.js asks for ranges of this size; larger chunks mean fewer reads from storage.
-const chunkBytes = 256 * 1024
-// Files up to this size are handed to pdf.js whole: every shipped booklet is smaller.
-const wholeFileBytes = 1024 * 1024
 
 let worker: PDFWorker | null = null
+// Documents the worker holds now (opened or opening, not yet destroyed), and how many were ever asked for.
+const held = new Set<PDFDocumentLoadingTask>()
+let asked = 0
+
+/** How many documents the shared worker holds now, and how many openings were ever started. */
+export function workerDocuments(): { held: number; asked: number } {
+  return { held: held.size, asked }
+}
 
 /** The one pdf.js worker for the life of the app: its start-up is paid once. */
 export function sharedWorker(): PDFWorker {
   if (!worker || worker.destroyed) worker = PDFWorker.create({ port: new PdfjsWorker() })
   return worker
+}
+
+/** Stops the shared worker and all it holds; the next opening starts a new one. */
+function retireWorker(): void {
+  worker?.destroy()
+  worker = null
+  held.clear()
 }
 
 /** Feeds pdf.js the byte ranges it asks for, straight from the stored file. */
@@ -63,24 +81,50 @@ function dataSource(source: RangeSource, initialData: Uint8Array, failRead: (err
  * Opens a stored PDF so that the first page does not wait for the whole file: a small file is
  * read in one go (one read costs less than pdf.js asking for ranges); of a large one pdf.js
  * reads only the ranges it needs (cross-reference table, first page), nothing ahead.
+ * A range read that fails before the document opens fails the opening; one that fails later
+ * (a page's bytes) goes to `onReadError`, since pdf.js itself would wait for the bytes for ever.
  */
-export async function openDocument(source: RangeSource, password: string | null): Promise<OpenedDocument> {
+export async function openDocument(
+  source: RangeSource,
+  password: string | null,
+  onReadError: (error: unknown) => void,
+): Promise<OpenedDocument> {
   const initialData = await source.readRange(0, source.size <= wholeFileBytes ? source.size : chunkBytes)
-  let failRead: (error: unknown) => void = () => undefined
-  const readFailed = new Promise<never>((_, reject) => (failRead = reject))
+  let rejectRead: (error: unknown) => void = () => undefined
+  const readFailed = new Promise<never>((_, reject) => (rejectRead = reject))
+  let readBroken = false
   const task = getDocument({
-    ...dataSource(source, initialData, (error) => failRead(error)),
+    ...dataSource(source, initialData, (error) => {
+      readBroken = true
+      rejectRead(error)
+    }),
     worker: sharedWorker(),
     password: password ?? undefined,
     // No eval, no scripts, no forms: the booklets are plain pages.
     isEvalSupported: false,
     enableXfa: false,
   })
+  held.add(task)
+  asked += 1
+  const close = async () => {
+    // pdf.js has no way to hear that a read failed: its worker would wait for those bytes, and
+    // the document's destruction with them, for ever. Only stopping the worker frees it.
+    if (readBroken) {
+      task.destroy().catch(() => undefined)
+      return retireWorker()
+    }
+    try {
+      await task.destroy()
+    } finally {
+      held.delete(task)
+    }
+  }
   try {
     const document = await Promise.race([task.promise, readFailed])
-    return { document, close: () => task.destroy() }
+    readFailed.catch(onReadError)
+    return { document, close }
   } catch (error) {
-    await task.destroy()
+    await close()
     throw error
   }
 }

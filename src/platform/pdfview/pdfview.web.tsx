@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { readAsset, streamAsset } from '../assets'
+import { debugLog } from '../debuglog'
 import { documents, documentsKind } from '../documents.index'
 import { LoadingIndicator } from './loading'
 import { openDocument, sharedWorker, type OpenedDocument, type RangeSource } from './pdfjs'
@@ -51,15 +52,29 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     let opened: OpenedDocument | null = null
     let strip: PageStrip | null = null
 
+    // A failure at any step, even after the pages were shown, puts the error in the view's place.
+    const fail = (error: unknown) => {
+      debugLog(`${assetPath} not shown: ${String(error)}`)
+      if (closed) return
+      strip?.destroy()
+      strip = null
+      opened?.close().catch(() => undefined)
+      setState({ kind: 'failed', error: asError(error) })
+    }
+
     const show = async () => {
       const { options: asked } = latest.current
       if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
-      opened = await openDocument(await readableSource(assetPath), asked.password)
-      const first = await opened.document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), opened.document.numPages))
+      const opening = await openDocument(await readableSource(assetPath), asked.password, fail)
+      // Closed while it opened: the cleanup found nothing to close, so it is given back here.
+      if (closed) return opening.close()
+      opened = opening
+      const { document } = opening
+      const first = await document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), document.numPages))
       const host = hostRef.current
       if (closed || !host) return
       const { width, height } = first.getViewport({ scale: 1 })
-      strip = new PageStrip(opened.document, { width, height }, {
+      strip = new PageStrip(document, { width, height }, {
         firstPage: asked.defaultPage,
         swipe: asked.enableSwipe,
         snap: asked.pageSnap,
@@ -76,9 +91,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       latest.current.onViewCreated(controllerOf(strip))
     }
 
-    show().catch((error: unknown) => {
-      if (!closed) setState({ kind: 'failed', error: asError(error) })
-    })
+    show().catch(fail)
     return () => {
       closed = true
       strip?.destroy()

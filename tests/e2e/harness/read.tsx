@@ -15,6 +15,15 @@ import '../../../src/theme/variables.css'
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true })
 
+declare global {
+  interface Window {
+    /** Documents the pdf.js worker holds now, and openings ever started. */
+    workerDocuments(): Promise<{ held: number; asked: number }>
+  }
+}
+// Loaded on asking, so pdf.js comes in with the reader as in the app.
+window.workerDocuments = async () => (await import('../../../src/platform/pdfview/pdfjs')).workerDocuments()
+
 const query = new URLSearchParams(location.search)
 const code = query.get('code') ?? 'b0'
 
