@@ -40,22 +40,34 @@ function retireWorker(): void {
   held.clear()
 }
 
-/** Feeds pdf.js the byte ranges it asks for, straight from the stored file. */
+/**
+ * Feeds pdf.js the byte ranges it asks for, straight from the stored file. The file's last
+ * chunks, where the cross-reference tables sit, are read as soon as the transport is made:
+ * pdf.js asks for them right after the first chunk, and so finds them in memory.
+ */
 class StoredFileTransport extends PDFDataRangeTransport {
   private readonly source: RangeSource
   private readonly onReadError: (error: unknown) => void
+  private readonly tailBegin: number
+  private readonly tail: Promise<Uint8Array>
 
   constructor(source: RangeSource, initialData: Uint8Array, onReadError: (error: unknown) => void) {
     super(source.size, initialData)
     this.source = source
     this.onReadError = onReadError
+    const lastChunk = Math.floor((source.size - 1) / chunkBytes)
+    this.tailBegin = Math.max(initialData.length, (lastChunk - 1) * chunkBytes)
+    this.tail = source.readRange(this.tailBegin, source.size)
+    // A failed read-ahead only matters once pdf.js asks for those bytes.
+    this.tail.catch(() => undefined)
   }
 
   override requestDataRange(begin: number, end: number): void {
-    this.source
-      .readRange(begin, end)
-      .then((chunk) => this.onDataRange(begin, chunk))
-      .catch(this.onReadError)
+    const read =
+      begin >= this.tailBegin
+        ? this.tail.then((tail) => tail.subarray(begin - this.tailBegin, end - this.tailBegin))
+        : this.source.readRange(begin, end)
+    read.then((chunk) => this.onDataRange(begin, chunk)).catch(this.onReadError)
   }
 }
 
@@ -78,9 +90,9 @@ function dataSource(source: RangeSource, initialData: Uint8Array, failRead: (err
 }
 
 /**
- * Opens a stored PDF so that the first page does not wait for the whole file: a small file is
- * read in one go (one read costs less than pdf.js asking for ranges); of a large one pdf.js
- * reads only the ranges it needs (cross-reference table, first page), nothing ahead.
+ * Opens a stored PDF so that the first page does not wait for the whole file: most files are
+ * read in one go (one read costs less than pdf.js asking for ranges, see readplan.ts); of a
+ * very large one pdf.js reads only the ranges it needs (cross-reference table, first page).
  * A range read that fails before the document opens fails the opening; one that fails later
  * (a page's bytes) goes to `onReadError`, since pdf.js itself would wait for the bytes for ever.
  */
