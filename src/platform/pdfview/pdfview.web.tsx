@@ -6,7 +6,7 @@ import { LoadingIndicator } from './loading'
 import { openDocument, sharedWorker, type OpenedDocument, type RangeSource } from './pdfjs'
 import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
-import { bytesSource, ensureStoredCopy, storedFileSource } from './storedcopy'
+import { bytesSource, readableCopy } from './storedcopy'
 import './pdfview.css'
 
 type ViewState = { kind: 'preparing' } | { kind: 'shown' } | { kind: 'failed'; error: Error }
@@ -26,7 +26,7 @@ function controllerOf(strip: PageStrip): PdfViewController {
 /** The stored copy, or the asset itself where no store can keep one: a shipped booklet always opens. */
 async function readableSource(assetPath: string): Promise<RangeSource> {
   if ((await documentsKind()) === 'none') return bytesSource(await readAsset(assetPath))
-  return storedFileSource(documents, await ensureStoredCopy(assetPath, { documents, streamAsset }))
+  return readableCopy(assetPath, { documents, streamAsset })
 }
 
 function openExternal(url: string): void {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { folderDocuments } from '../../../tests/support/documents.node'
-import { checkedPdfStream, ensureStoredCopy, type CopySources } from './storedcopy'
+import { wholeFileBytes } from './readplan'
+import { checkedPdfStream, ensureStoredCopy, readableCopy, type CopySources } from './storedcopy'
 
 const shippedPdf = join(import.meta.dirname, '../../../assets/torvane/b26.pdf')
 const text = (value: string) => new TextEncoder().encode(value)
@@ -96,5 +97,85 @@ describe('ensureStoredCopy', () => {
     await writeFile(join(folder, 'b26.pdf'), '')
     await expect(ensureStoredCopy('assets/torvane/b26.pdf', sources(() => streamOf([])))).rejects.toThrow('b26.pdf is empty')
     expect(assetsStreamed).toEqual([])
+  })
+})
+
+describe('readableCopy', () => {
+  let folder: string
+  let streamed: number
+  // Writes wait for `finishWrites`, so a test can look while the copy is still being written.
+  let finishWrites: () => void
+  let writesFinished: Promise<void>
+  let failWrites: boolean
+
+  const sources = (bytes: Uint8Array): CopySources => {
+    const documents = folderDocuments(folder)
+    return {
+      documents: {
+        ...documents,
+        write: async (name, data) => {
+          await writesFinished
+          if (failWrites) throw new Error('disk full')
+          return documents.write(name, data)
+        },
+      },
+      streamAsset: () => {
+        streamed += 1
+        return Promise.resolve(streamOf([bytes.subarray(0, 1000), bytes.subarray(1000)]))
+      },
+    }
+  }
+  const readAll = async (source: { size: number; readRange(begin: number, end: number): Promise<Uint8Array> }) =>
+    source.readRange(0, source.size)
+  const copyWritten = async () => expect.poll(() => readdir(folder)).toEqual(['b26.pdf'])
+
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'readable-copy-'))
+    streamed = 0
+    failWrites = false
+    writesFinished = new Promise((resolve) => (finishWrites = resolve))
+  })
+  afterEach(() => rm(folder, { recursive: true, force: true }))
+
+  it('first reads the asset\'s own bytes while the copy is written behind, then the stored copy', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    const first = await readableCopy('assets/torvane/b26.pdf', sources(original))
+    expect(await readAll(first)).toEqual(original)
+    // Not yet whole: nothing under the copy's name.
+    expect(await readdir(folder)).not.toContain('b26.pdf')
+
+    finishWrites()
+    await copyWritten()
+    const again = await readableCopy('assets/torvane/b26.pdf', sources(new Uint8Array(0)))
+    expect(await readAll(again)).toEqual(original)
+    expect(streamed).toBe(1)
+  })
+
+  it('a file too large to read whole is copied first, then read from the copy', async () => {
+    const large = new Uint8Array(wholeFileBytes + 1)
+    large.set(text('%PDF-1.7\n'))
+    const reading = readableCopy('assets/torvane/b26.pdf', sources(large))
+    finishWrites()
+    const source = await reading
+    expect(source.size).toBe(large.length)
+    expect(await readdir(folder)).toEqual(['b26.pdf'])
+  })
+
+  it('a copy that fails behind leaves no file, and the next opening copies again', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    failWrites = true
+    finishWrites()
+    await readableCopy('assets/torvane/b26.pdf', sources(original))
+    await expect.poll(() => readdir(folder)).toEqual([])
+    failWrites = false
+    await readableCopy('assets/torvane/b26.pdf', sources(original))
+    await copyWritten()
+    expect(streamed).toBe(2)
+  })
+
+  it('an asset that is not a PDF is neither shown nor stored', async () => {
+    finishWrites()
+    await expect(readableCopy('assets/torvane/b26.pdf', sources(text('<!doctype html>')))).rejects.toThrow('b26.pdf is not a PDF file')
+    expect(await readdir(folder)).toEqual([])
   })
 })

@@ -1,5 +1,7 @@
 import type { DocumentsDirectory } from '../documents'
 import type { RangeSource } from './pdfjs'
+import { debugLog } from '../debuglog'
+import { wholeFileBytes } from './readplan'
 
 /** Where the stored copies come from: the documents directory and the app's assets. */
 export interface CopySources {
@@ -91,16 +93,81 @@ export async function ensureStoredCopy(assetPath: string, sources: CopySources):
 }
 
 async function copyAsset(assetPath: string, name: string, sources: CopySources): Promise<void> {
-  const { documents } = sources
+  await writeCopy(name, (await sources.streamAsset(assetPath)).pipeThrough(checkedPdfStream(name)), sources.documents)
+}
+
+/** Writes the copy under a temporary name and renames it once whole. */
+async function writeCopy(name: string, data: Uint8Array | ReadableStream<Uint8Array>, documents: DocumentsDirectory): Promise<void> {
   const temporary = `${name}.part`
   try {
-    const asset = await sources.streamAsset(assetPath)
-    await documents.write(temporary, asset.pipeThrough(checkedPdfStream(name)))
+    await documents.write(temporary, data)
     await documents.rename(temporary, name)
   } catch (error) {
     await documents.remove(temporary).catch(() => undefined)
     throw error
   }
+}
+
+/** The stream's bytes when it ends within `limit` bytes; else a stream of all of it, from the start. */
+async function readUpTo(stream: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array | ReadableStream<Uint8Array>> {
+  const reader = stream.getReader()
+  const chunks: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    length += value.length
+    if (length > limit) {
+      return new ReadableStream({
+        pull: async (controller) => {
+          const next = chunks.shift() ?? (await reader.read()).value
+          if (next) controller.enqueue(next)
+          else controller.close()
+        },
+        cancel: (reason) => reader.cancel(reason),
+      })
+    }
+  }
+  const bytes = new Uint8Array(length)
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.length
+  }
+  return bytes
+}
+
+/** Starts writing the copy and answers the bytes meanwhile. */
+function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirectory): RangeSource {
+  if (!hasPdfHeader(bytes)) throw new Error(`${name} is not a PDF file`)
+  const copying = writeCopy(name, bytes, documents).finally(() => pending.delete(name))
+  pending.set(name, copying)
+  copying.catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
+  return bytesSource(bytes)
+}
+
+/**
+ * Where the view reads the document from: the stored copy, made first when missing. The first
+ * opening of a file small enough to be read whole does not wait for the copy: it reads the
+ * asset's own bytes while the copy is written behind (under a temporary name, renamed once
+ * whole). A failed copy leaves a line in the log, and the next opening copies again.
+ */
+export async function readableCopy(assetPath: string, sources: CopySources): Promise<RangeSource> {
+  const name = copyName(assetPath)
+  const { documents } = sources
+  const size = await documents.size(name).catch(() => null)
+  if (size !== null) {
+    if (size === 0) throw new Error(`${name} is empty`)
+    return storedFileSource(documents, { name, size })
+  }
+  let copySources = sources
+  if (!pending.has(name) && !(await documents.exists(name))) {
+    const asset = await readUpTo(await sources.streamAsset(assetPath), wholeFileBytes)
+    if (!(asset instanceof Uint8Array)) copySources = { ...sources, streamAsset: () => Promise.resolve(asset) }
+    else if (!pending.has(name)) return copyBehind(name, asset, documents)
+  }
+  return storedFileSource(documents, await ensureStoredCopy(assetPath, copySources))
 }
 
 /** The stored file as pdf.js reads it: its size and ranges of its bytes. */
