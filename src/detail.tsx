@@ -46,6 +46,7 @@ export function Detail({ book }: { book: Book }) {
       subtitle={book.subtitle}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
       onRead={() => navigator.push(() => <Read code={book.code} />)}
+      readerCode={book.code}
       description={book.description}
       descriptionBox="booklet"
       onShownAgain={list}

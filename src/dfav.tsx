@@ -60,6 +60,7 @@ export function Dfav({ code }: { code: string }) {
       subtitle={row.des}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
       onRead={() => navigator.push(() => <Read code={code} />)}
+      readerCode={code}
       description={row.content}
       descriptionBox="favourite"
       onShownAgain={list}

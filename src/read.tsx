@@ -1,5 +1,6 @@
 import { IonFabButton } from '@ionic/react'
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react'
+import { usePageLifecycle } from './components/pagelifecycle'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { LoadingIndicator } from './platform/pdfview/loading'
@@ -38,6 +39,62 @@ export function prewarmReader(): void {
   loadPageView()
     .then((side) => side.prewarm())
     .catch((error: unknown) => debugLog(`reader prewarm failed: ${String(error)}`))
+}
+
+/** The PDF asset of a booklet or volume code. */
+function assetPathOf(code: string): string {
+  return `assets/torvane/${code}.pdf`
+}
+
+/**
+ * Makes the reader for `code` ready ahead of the tap, so that it shows page 1 at once; screens
+ * whose way on is the reader call it while they are shown, and release it when they are left.
+ */
+export function prepareReader(code: string): { ready: Promise<boolean>; release(): void } {
+  let release = () => undefined as void
+  let released = false
+  const ready = loadPageView()
+    .then((side) => {
+      if (released) return false
+      const prepared = side.prepare(assetPathOf(code))
+      release = () => prepared.release()
+      return prepared.ready
+    })
+    .catch((error: unknown) => {
+      debugLog(`reader for ${code} not prepared: ${String(error)}`)
+      return false
+    })
+  return {
+    ready,
+    release: () => {
+      released = true
+      release()
+    },
+  }
+}
+
+/**
+ * Prepares the reader for `code` each time the page holding `anchor` comes to rest, and gives
+ * it back once the page has been left (a reader pushed meanwhile has taken it). Answers whether
+ * it is ready, and a way to start it at once. A null code prepares nothing.
+ */
+export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code: string | null): [boolean, () => void] {
+  const [prepared, setPrepared] = useState(false)
+  const preparation = useRef<ReturnType<typeof prepareReader> | null>(null)
+  const release = () => {
+    preparation.current?.release()
+    preparation.current = null
+    setPrepared(false)
+  }
+  const start = () => {
+    if (preparation.current || code === null) return
+    const started = prepareReader(code)
+    preparation.current = started
+    started.ready.then((ready) => preparation.current === started && setPrepared(ready)).catch(() => undefined)
+  }
+  usePageLifecycle(anchor, { didEnter: start, didLeave: release })
+  useEffect(() => () => preparation.current?.release(), [])
+  return [prepared, start]
 }
 
 const readerOptions: PdfViewOptions = {
@@ -190,7 +247,7 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
           errorView(side)
         ) : side ? (
           <side.PdfView
-            assetPath={`assets/torvane/${code}.pdf`}
+            assetPath={assetPathOf(code)}
             options={options}
             errorBuilder={errorView}
             onViewCreated={onViewCreated}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react'
 import { heart } from 'ionicons/icons'
 import { useEffect, useRef, type ReactNode } from 'react'
-import { prewarmReader } from '../read'
+import { prewarmReader, useReaderPreparation } from '../read'
 import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
@@ -26,6 +26,8 @@ export interface BookPageProps {
     onTap: (() => void) | undefined
   }
   onRead: () => void
+  /** The code the read button opens, whose reader is made ready while the page is shown. */
+  readerCode: string
   description: string
   /** The booklet page's box, or the favourite page's taller, start-aligned one. */
   descriptionBox: 'booklet' | 'favourite'
@@ -52,8 +54,10 @@ export function BookPage(props: BookPageProps) {
       props.onShownAgain()
     },
   })
-  // The read button is the way on from here: have the reader's worker ready before the tap.
+  // The read button is the way on from here: have the reader's worker ready before the tap,
+  // and, once the page has come to rest, the reader itself.
   useEffect(() => prewarmReader(), [])
+  const [readerPrepared] = useReaderPreparation(coverRef, props.readerCode)
 
   const { heart: heartProps } = props
   return (
@@ -92,7 +96,7 @@ export function BookPage(props: BookPageProps) {
             <IonIcon icon={heart} aria-hidden="true" style={heartProps.color ? { color: heartProps.color } : undefined} />
           </button>
           <div className="book-gap" />
-          <button type="button" className="book-read" onClick={props.onRead}>
+          <button type="button" className="book-read" onClick={props.onRead} data-reader-prepared={readerPrepared ? 'true' : undefined}>
             {'خوێندنەوە  '}
           </button>
         </div>

@@ -6,6 +6,10 @@ export interface PageLifecycle {
   willEnter?: () => void
   /** The page is about to be covered or popped (also when a swipe-back begins). */
   willLeave?: () => void
+  /** The page is shown and its transition is over. */
+  didEnter?: () => void
+  /** The page is covered or popped and its transition is over. */
+  didLeave?: () => void
 }
 
 /**
@@ -24,11 +28,17 @@ export function usePageLifecycle(anchor: RefObject<HTMLElement | null>, handlers
     if (!page) return
     const onWillEnter = () => latest.current.willEnter?.()
     const onWillLeave = () => latest.current.willLeave?.()
+    const onDidEnter = () => latest.current.didEnter?.()
+    const onDidLeave = () => latest.current.didLeave?.()
     page.addEventListener('ionViewWillEnter', onWillEnter)
     page.addEventListener('ionViewWillLeave', onWillLeave)
+    page.addEventListener('ionViewDidEnter', onDidEnter)
+    page.addEventListener('ionViewDidLeave', onDidLeave)
     return () => {
       page.removeEventListener('ionViewWillEnter', onWillEnter)
       page.removeEventListener('ionViewWillLeave', onWillLeave)
+      page.removeEventListener('ionViewDidEnter', onDidEnter)
+      page.removeEventListener('ionViewDidLeave', onDidLeave)
     }
   }, [anchor])
 }

@@ -86,11 +86,12 @@ test('the page shows the stored flag again after the favourite was cleared on a 
 })
 
 test('the read button opens the reader for the booklet, b53', async ({ page }) => {
-  const detail = await openDetail(page, 'Basic Source of Islamic Law Torvane Message details')
+  // From the start: the page makes its reader ready while it is shown.
   const pdfRequests: string[] = []
   page.on('request', (request) => {
     if (request.url().endsWith('.pdf')) pdfRequests.push(new URL(request.url()).pathname)
   })
+  const detail = await openDetail(page, 'Basic Source of Islamic Law Torvane Message details')
   await detail.getByRole('button', { name: 'خوێندنەوە' }).click()
   await expect(stackPages(page)).toHaveCount(3)
   await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 15', { timeout: 15_000 })

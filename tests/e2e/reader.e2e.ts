@@ -432,4 +432,38 @@ test.describe('reader', () => {
       await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
     })
   }
+
+  test('a reader prepared ahead shows the prepared page 1 in the first frame of its slide-in', async ({ page }) => {
+    await page.goto('./tests/e2e/harness/read.html?code=b0&prepare')
+    await expect(topPage(page).getByTestId('open-reader')).toHaveAttribute('data-reader-prepared', 'true')
+    const firstFrame = await page.evaluate(
+      () =>
+        new Promise<{ drawn: boolean; indicator: string }>((done) => {
+          const look = () => {
+            const body = document.querySelector('.read-body')
+            if (!body) return requestAnimationFrame(look)
+            const canvas = body.querySelector<HTMLCanvasElement>('.pdfview-sheet[data-page="0"] canvas')
+            done({ drawn: (canvas?.width ?? 0) > 0, indicator: body.closest('.ion-page')?.querySelector('[data-testid="read-indicator"]')?.textContent ?? '' })
+          }
+          document.querySelector<HTMLElement>('[data-testid="open-reader"]')?.click()
+          requestAnimationFrame(look)
+        }),
+    )
+    expect(firstFrame).toEqual({ drawn: true, indicator: '1 - 14' })
+    // The reader showed the document made ready, and opened no other.
+    expect(await workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+    await expectShown(page, 0)
+    await tapNext(page, 1, 14)
+  })
+
+  test('leaving a booklet page gives back the reader it made ready', async ({ page }) => {
+    await page.goto('./tests/e2e/harness/routes.html')
+    await page.getByLabel('route name').fill('detail/Torvane')
+    await page.getByRole('button', { name: 'push' }).click()
+    await expect(topPage(page).locator('.book-read')).toHaveAttribute('data-reader-prepared', 'true')
+    expect(await workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+    await topPage(page).locator('ion-back-button').click()
+    await expect(page.getByLabel('route name')).toBeVisible()
+    await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+  })
 })

@@ -121,9 +121,7 @@ export class PageSlot {
    * `manner` changes how pdf.js goes about it, not what it draws.
    */
   async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null): Promise<void> {
-    const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(maxPixels / (this.cssWidth * this.cssHeight)))
-    const pixelWidth = Math.max(1, Math.floor(this.cssWidth * ratio))
-    const pixelHeight = Math.max(1, Math.floor(this.cssHeight * ratio))
+    const { width: pixelWidth, height: pixelHeight } = canvasSize(this.cssWidth, this.cssHeight, maxPixels)
     const key = `${pixelWidth}x${pixelHeight}`
     if (key === this.drawnAs && this.canvas) return
     this.cancel()
@@ -160,6 +158,16 @@ export class PageSlot {
     this.sheet.dataset.rendered = 'true'
   }
 
+  /** Takes a drawing of the page made ahead, as if this slot had rendered it. */
+  adopt(page: PDFPageProxy, canvas: HTMLCanvasElement): void {
+    this.cancel()
+    this.proxy = page
+    this.canvas = canvas
+    this.drawnAs = `${canvas.width}x${canvas.height}`
+    this.sheet.prepend(canvas)
+    this.sheet.dataset.rendered = 'true'
+  }
+
   /** The next render draws anew, even at the present size; what is drawn stays until then. */
   forgetDrawing(): void {
     this.drawnAs = ''
@@ -190,6 +198,12 @@ export class PageSlot {
     this.proxy?.cleanup()
     this.proxy = null
   }
+}
+
+/** Canvas pixels for a sheet of the given CSS size: the device's pixel ratio, within `maxPixels`. */
+export function canvasSize(cssWidth: number, cssHeight: number, maxPixels: number): PageSize {
+  const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(maxPixels / (cssWidth * cssHeight)))
+  return { width: Math.max(1, Math.floor(cssWidth * ratio)), height: Math.max(1, Math.floor(cssHeight * ratio)) }
 }
 
 function zero(canvas: HTMLCanvasElement): void {

@@ -124,6 +124,11 @@ export class PageStrip {
     this.element.remove()
   }
 
+  /** Shows a drawing of the first page made ahead; call before `start`. */
+  adoptFirst(page: PDFPageProxy, canvas: HTMLCanvasElement): void {
+    this.slots[this.current].adopt(page, canvas)
+  }
+
   /** Called once the strip is in the document: sizes the pages and draws those near the first. */
   start(): void {
     this.relayout()

@@ -61,4 +61,11 @@ export interface PdfViewSide {
   PdfView: (props: PdfViewProps) => ReactNode
   /** Loads the renderer and starts its worker, so the first opening does not wait for them. */
   prewarm(): Promise<void>
+  /**
+   * Makes the reader of `assetPath` ready ahead of the tap (stored copy, document, page 1 drawn
+   * at the view's size), so a view opened on it shows page 1 at once. One at a time: a new call
+   * gives the previous one back. `ready` answers whether it got ready; `release` gives it back
+   * unless a view took it.
+   */
+  prepare(assetPath: string): { ready: Promise<boolean>; release(): void }
 }

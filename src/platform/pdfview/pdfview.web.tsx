@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react'
-import { readAsset, streamAsset } from '../assets'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
-import { documents, documentsKind } from '../documents.index'
 import { LoadingIndicator } from './loading'
-import { openDocument, sharedWorker, type OpenedDocument, type RangeSource } from './pdfjs'
+import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
-import { bytesSource, readableCopy } from './storedcopy'
+import { prepareReader, takePrepared, type PreparedReader } from './prepared'
+import { readableSource } from './source'
 import './pdfview.css'
 
 type ViewState = { kind: 'preparing' } | { kind: 'shown' } | { kind: 'failed'; error: Error }
@@ -21,12 +21,6 @@ function controllerOf(strip: PageStrip): PdfViewController {
     getPageCount: () => Promise.resolve(strip.pageCount),
     setPage: (index) => Promise.resolve(strip.goTo(index)),
   }
-}
-
-/** The stored copy, or the asset itself where no store can keep one: a shipped booklet always opens. */
-async function readableSource(assetPath: string): Promise<RangeSource> {
-  if ((await documentsKind()) === 'none') return bytesSource(await readAsset(assetPath))
-  return readableCopy(assetPath, { documents, streamAsset })
 }
 
 function openExternal(url: string): void {
@@ -47,10 +41,16 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     latest.current = { options, onViewCreated, onPageChanged, markText }
   })
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let closed = false
     let opened: OpenedDocument | null = null
     let strip: PageStrip | null = null
+
+    function cleanup() {
+      closed = true
+      strip?.destroy()
+      opened?.close().catch(() => undefined)
+    }
 
     // A failure at any step, even after the pages were shown, puts the error in the view's place.
     const fail = (error: unknown) => {
@@ -62,19 +62,12 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       setState({ kind: 'failed', error: asError(error) })
     }
 
-    const show = async () => {
+    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: HTMLCanvasElement | null) => {
       const { options: asked } = latest.current
-      if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
-      const opening = await openDocument(await readableSource(assetPath), asked.password, fail)
-      // Closed while it opened: the cleanup found nothing to close, so it is given back here.
-      if (closed) return opening.close()
-      opened = opening
-      const { document } = opening
-      const first = await document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), document.numPages))
       const host = hostRef.current
-      if (closed || !host) return
+      if (!host) return
       const { width, height } = first.getViewport({ scale: 1 })
-      strip = new PageStrip(document, { width, height }, {
+      strip = new PageStrip(opening.document, { width, height }, {
         firstPage: asked.defaultPage,
         swipe: asked.enableSwipe,
         snap: asked.pageSnap,
@@ -85,18 +78,45 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
         onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
         onExternalLink: openExternal,
       })
+      if (drawn) strip.adoptFirst(first, drawn)
       host.append(strip.element)
       strip.start()
       setState({ kind: 'shown' })
       latest.current.onViewCreated(controllerOf(strip))
     }
 
-    show().catch(fail)
-    return () => {
-      closed = true
-      strip?.destroy()
-      opened?.close().catch(() => undefined)
+    const show = async () => {
+      const { options: asked } = latest.current
+      if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
+      const opening = await openDocument(await readableSource(assetPath), asked.password, fail)
+      // Closed while it opened: the cleanup found nothing to close, so it is given back here.
+      if (closed) return opening.close()
+      opened = opening
+      const { document } = opening
+      const first = await document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), document.numPages))
+      if (!closed) mount(opening, first, null)
     }
+
+    // A reader made ready ahead of the tap shows its page 1 in this very frame.
+    const prepared = takePrepared(assetPath)
+    const usable = prepared && latest.current.options.defaultPage === 0 && !latest.current.options.password
+    if (prepared) prepared.onReadError = fail
+    const adopt = (ready: PreparedReader) => {
+      if (closed) return ready.opening.close()
+      opened = ready.opening
+      if (!usable) return show()
+      mount(ready.opening, ready.first, ready.canvas)
+    }
+    if (prepared?.value) {
+      adopt(prepared.value)?.catch(fail)
+      return cleanup
+    }
+    if (prepared) {
+      prepared.ready.then(adopt, () => (closed ? undefined : show())).catch(fail)
+      return cleanup
+    }
+    show().catch(fail)
+    return cleanup
   }, [assetPath])
 
   return (
@@ -112,4 +132,5 @@ export const webPdfView = {
   async prewarm() {
     await sharedWorker().promise
   },
+  prepare: prepareReader,
 } satisfies PdfViewSide

@@ -4,7 +4,8 @@ import { IonApp, IonButton, setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator } from '../../../src/navigation'
-import { prewarmReader, Read } from '../../../src/read'
+import { useEffect, useRef } from 'react'
+import { prewarmReader, Read, useReaderPreparation } from '../../../src/read'
 
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
@@ -29,9 +30,20 @@ const code = query.get('code') ?? 'b0'
 
 function Opener() {
   const navigator = useNavigator()
+  const opener = useRef<HTMLIonButtonElement>(null)
+  // With ?prepare the opener makes the reader ready while it is shown, as the booklet pages do.
+  const [prepared, prepare] = useReaderPreparation(opener, query.has('prepare') ? code : null)
+  // The root page hears no "entered" at the start: prepare as it first shows.
+  const prepareFirst = useRef(prepare)
+  useEffect(() => prepareFirst.current(), [])
   return (
     <Screen title="Opener" back={false}>
-      <IonButton data-testid="open-reader" onClick={() => navigator.push(() => <Read code={code} />)}>
+      <IonButton
+        ref={opener}
+        data-testid="open-reader"
+        data-reader-prepared={prepared ? 'true' : undefined}
+        onClick={() => navigator.push(() => <Read code={code} />)}
+      >
         {`open ${code}`}
       </IonButton>
     </Screen>

@@ -15,6 +15,9 @@ import '../../../src/theme/fonts.css'
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true })
 
+// Loaded on asking, so pdf.js comes in with the reader as in the app.
+window.workerDocuments = async () => (await import('../../../src/platform/pdfview/pdfjs')).workerDocuments()
+
 function RoutePicker() {
   const navigator = useNavigator()
   const [name, setName] = useState('')

@@ -1,0 +1,111 @@
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { debugLog } from '../debuglog'
+import { openDocument, type OpenedDocument } from './pdfjs'
+import { currentPagePixels } from './pagestrip'
+import { canvasSize } from './pageslot'
+import { readableSource } from './source'
+
+/** A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth` wide. */
+export interface PreparedReader {
+  opening: OpenedDocument
+  first: PDFPageProxy
+  canvas: HTMLCanvasElement
+  viewWidth: number
+}
+
+interface Preparation {
+  assetPath: string
+  ready: Promise<PreparedReader>
+  /** Set once ready, so a reader can take it without waiting a turn. */
+  value: PreparedReader | null
+  taken: boolean
+  /** Where a failed read of the document goes: the reader's error view once a reader took it. */
+  onReadError(error: unknown): void
+  cancel(): void
+}
+
+// At most one document is prepared at a time: a newer preparation replaces an older one.
+let current: Preparation | null = null
+
+function prepare(assetPath: string): Preparation {
+  let cancelled = false
+  let opening: OpenedDocument | null = null
+  let render: RenderTask | null = null
+  const stopIfCancelled = () => {
+    if (cancelled) throw new Error('preparation given back')
+  }
+  const preparation: Preparation = {
+    assetPath,
+    value: null,
+    taken: false,
+    onReadError: () => preparation.cancel(),
+    ready: Promise.resolve(null as never),
+    cancel() {
+      if (cancelled || preparation.taken) return
+      cancelled = true
+      render?.cancel()
+      opening?.close().catch(() => undefined)
+      const canvas = preparation.value?.canvas
+      if (canvas) canvas.width = canvas.height = 0
+      if (current === preparation) current = null
+    },
+  }
+  const steps = async (): Promise<PreparedReader> => {
+    const source = await readableSource(assetPath)
+    stopIfCancelled()
+    opening = await openDocument(source, null, (error) => preparation.onReadError(error))
+    if (cancelled) {
+      await opening.close()
+      stopIfCancelled()
+    }
+    const first = await opening.document.getPage(1)
+    stopIfCancelled()
+    const viewWidth = window.innerWidth
+    const base = first.getViewport({ scale: 1 })
+    const { width, height } = canvasSize(Math.max(1, Math.floor(viewWidth)), Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
+    const canvas = window.document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    canvas.className = 'pdfview-canvas'
+    // The screen way draws a slice a frame, so the page it is drawn under never drops a frame.
+    render = first.render({ canvas, viewport: first.getViewport({ scale: width / base.width }), background: '#ffffff' })
+    await render.promise
+    stopIfCancelled()
+    preparation.value = { opening, first, canvas, viewWidth }
+    return preparation.value
+  }
+  preparation.ready = steps()
+  preparation.ready.catch((error: unknown) => {
+    if (!cancelled) debugLog(`${assetPath} not prepared: ${String(error)}`)
+    preparation.cancel()
+  })
+  return preparation
+}
+
+/**
+ * Makes the reader of `assetPath` ready: stored copy, document open in the worker, page 1
+ * drawn. Answers whether it got ready, and a function that gives it back unless a reader took it.
+ */
+export function prepareReader(assetPath: string): { ready: Promise<boolean>; release(): void } {
+  if (current?.assetPath !== assetPath) {
+    current?.cancel()
+    current = prepare(assetPath)
+  }
+  const preparation = current
+  return {
+    ready: preparation.ready.then(
+      () => true,
+      () => false,
+    ),
+    release: () => preparation.cancel(),
+  }
+}
+
+/** Hands the preparation of `assetPath` to the reader that shows it, if there is one. */
+export function takePrepared(assetPath: string): Preparation | null {
+  const preparation = current
+  if (!preparation || preparation.assetPath !== assetPath) return null
+  preparation.taken = true
+  current = null
+  return preparation
+}
