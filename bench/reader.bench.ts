@@ -66,11 +66,16 @@ function timeOpening(page: Page): Promise<number> {
   )
 }
 
-async function openHarness(page: Page, code: string): Promise<void> {
-  await page.goto(`tests/e2e/harness/read.html?code=${code}&prewarm`)
+async function openHarness(page: Page, code: string, prepared = false): Promise<void> {
+  await page.goto(`tests/e2e/harness/read.html?code=${code}&prewarm${prepared ? '&prepare' : ''}`)
   await page.getByTestId('open-reader').waitFor()
   // The detail screens prewarm the reader when shown; give it the moment they would.
   await page.waitForTimeout(1500)
+}
+
+/** Waits until the opener has made its reader ready, as a booklet page does while it is read. */
+async function untilPrepared(page: Page): Promise<void> {
+  await page.locator('[data-testid="open-reader"][data-reader-prepared]').waitFor({ timeout: 60_000 })
 }
 
 async function back(page: Page): Promise<void> {
@@ -79,16 +84,21 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-/** First-page times: cold (fresh storage, so the copy is made) and warm (stored copy, warm worker). */
-async function firstPage(bench: BenchContext, file: BenchFile, cpu: number) {
+/**
+ * First-page times: cold (fresh storage, so the copy is made) and warm (stored copy, warm
+ * worker); with `prepared`, every tap comes once the opener has made the reader ready.
+ */
+async function firstPage(bench: BenchContext, file: BenchFile, cpu: number, prepared = false) {
   const cold: number[] = []
   const warm: number[] = []
   for (let run = 0; run < coldRuns; run++) {
     const page = await phonePage(bench, file, cpu)
-    await openHarness(page, file.code)
+    await openHarness(page, file.code, prepared)
+    if (prepared) await untilPrepared(page)
     cold.push(await timeOpening(page))
     for (let again = 0; again < Math.ceil(warmRuns / coldRuns); again++) {
       await back(page)
+      if (prepared) await untilPrepared(page)
       warm.push(await timeOpening(page))
     }
     await page.context().close()
@@ -213,7 +223,6 @@ const benchmark: Benchmark = async (bench) => {
   const realSize: BenchFile = { code: 'realsize', routes: serveFixture('realsize', await realSizePdf(bench.browser)) }
   const heavy: BenchFile = { code: 'heavy', routes: serveFixture('heavy', await heavyPdf(bench.browser)) }
   const files: BenchFile[] = [{ code: 'b0' }, { code: 'b26' }, { code: 'b45' }, realSize, heavy]
-  const only = process.env.HALVENREED_BENCH_ONLY?.split(',')
 
   const ms = (name: string, value: number, baseline?: { name: string; value: number }, goal?: string): BenchFigure => ({
     name,
@@ -225,19 +234,17 @@ const benchmark: Benchmark = async (bench) => {
   const figures: BenchFigure[] = []
   for (const cpu of cpuRates) {
     for (const file of files) {
-      if (only && !only.includes(file.code)) continue
       const bare = await bareBound(bench, file, cpu)
       const opened = await firstPage(bench, file, cpu)
+      const prepared = await firstPage(bench, file, cpu, true)
       const bound = { name: 'bare pdf.js', value: bare }
       figures.push(
+        ms(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
         ms(`first page ${file.code} warm, CPU × ${cpu}`, opened.warm, bound, '≤ 1.2 × bare'),
         ms(`first page ${file.code} cold, CPU × ${cpu}`, opened.cold, bound, '≤ 1.3 × bare'),
       )
-      console.log(figures.slice(-2).map((figure) => `  … ${figure.name} ${figure.value} (bare ${round(bare)})`).join('\n'))
     }
   }
-  if (process.env.HALVENREED_BENCH_OPENINGS_ONLY) return figures
-
   for (const file of [{ code: 'b45' }, heavy]) {
     const turned = await pageTurns(bench, file)
     figures.push(ms(`page turn ${file.code} median`, turned.median, undefined, '≤ 20 ms'), ms(`page turn ${file.code} p95`, turned.p95))

@@ -14,6 +14,9 @@ export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
 // Quiet time after the last scroll event that counts as scrolling having settled.
 const settleMs = 120
+// pdf.js keeps every font and page object it has parsed, in its worker and here; after this many
+// turns, once the pages around the current one are drawn, it is told to let them go.
+const turnsBetweenCleanups = 20
 
 /** Resolves once the frame being prepared now has been shown. */
 function afterNextPaint(): Promise<void> {
@@ -53,6 +56,7 @@ export class PageStrip {
   private pinned: number | null = null
   private settleTimer = 0
   private attached: number
+  private turnsSinceCleanup = 0
   /** How a page is drawn when nothing of it is on screen yet. */
   private readonly oneGo: Promise<RenderManner | null>
 
@@ -185,6 +189,7 @@ export class PageStrip {
       if (left.hasSheet) left.layout(this.viewWidth, 1)
     }
     this.current = index
+    this.turnsSinceCleanup += 1
     this.settings.onPageChanged(index, this.slots.length)
     this.drawWindow()
   }
@@ -245,6 +250,11 @@ export class PageStrip {
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
       slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
+    }
+    if (generation === this.generation && this.turnsSinceCleanup >= turnsBetweenCleanups) {
+      this.turnsSinceCleanup = 0
+      // Refused while a page renders; the next window drawn tries again.
+      this.document.cleanup().catch(() => (this.turnsSinceCleanup = turnsBetweenCleanups))
     }
   }
 
