@@ -3,7 +3,7 @@ import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { LoadingIndicator } from './loading'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
-import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
+import type { PdfViewController, PdfViewOptions, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
 import { prepareReader, takePrepared, type PreparedReader } from './prepared'
 import { readableSource } from './source'
@@ -21,6 +21,11 @@ function controllerOf(strip: PageStrip): PdfViewController {
     getPageCount: () => Promise.resolve(strip.pageCount),
     setPage: (index) => Promise.resolve(strip.goTo(index)),
   }
+}
+
+/** Whether the view can draw pages laid out as asked. */
+function drawable(options: PdfViewOptions): boolean {
+  return options.swipeHorizontal && !options.autoSpacing
 }
 
 function openExternal(url: string): void {
@@ -87,7 +92,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 
     const show = async () => {
       const { options: asked } = latest.current
-      if (!asked.swipeHorizontal || asked.autoSpacing) throw new Error('only horizontal pages without automatic spacing can be shown')
+      if (!drawable(asked)) throw new Error('only horizontal pages without automatic spacing can be shown')
       const opening = await openDocument(await readableSource(assetPath), asked.password, fail)
       // Closed while it opened: the cleanup found nothing to close, so it is given back here.
       if (closed) return opening.close()
@@ -99,16 +104,19 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 
     // A reader made ready ahead of the tap shows its page 1 in this very frame.
     const prepared = takePrepared(assetPath)
-    const usable = prepared && latest.current.options.defaultPage === 0 && !latest.current.options.password
+    const { options: asked } = latest.current
+    // Made for page 1 of a plain document: anything else is opened afresh.
+    const usable = drawable(asked) && asked.defaultPage === 0 && !asked.password
     if (prepared) prepared.onReadError = fail
-    const adopt = (ready: PreparedReader) => {
-      if (closed) return ready.opening.close()
-      opened = ready.opening
+    const adopt = async (ready: PreparedReader) => {
+      if (closed || !usable) await ready.opening.close()
+      if (closed) return
       if (!usable) return show()
+      opened = ready.opening
       mount(ready.opening, ready.first, ready.canvas)
     }
     if (prepared?.value) {
-      adopt(prepared.value)?.catch(fail)
+      adopt(prepared.value).catch(fail)
       return cleanup
     }
     if (prepared) {
