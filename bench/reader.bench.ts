@@ -78,6 +78,24 @@ async function untilPrepared(page: Page): Promise<void> {
   await page.locator('[data-testid="open-reader"][data-reader-prepared]').waitFor({ timeout: 60_000 })
 }
 
+/** Records the page's long tasks (over 50 ms) from its start, for `longestTaskSince`. */
+async function watchLongTasks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const durations: number[] = []
+    Object.assign(window, { longTasks: durations })
+    new PerformanceObserver((list) => durations.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' })
+  })
+}
+
+/** Forgets the long tasks seen so far; the next `longestTask` counts only later ones. */
+function forgetLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => void (window as unknown as { longTasks: number[] }).longTasks.splice(0))
+}
+
+function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks))
+}
+
 async function back(page: Page): Promise<void> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click()
   await page.locator('.pdfview-sheet').first().waitFor({ state: 'detached' })
@@ -91,19 +109,26 @@ async function back(page: Page): Promise<void> {
 async function firstPage(bench: BenchContext, file: BenchFile, cpu: number, prepared = false) {
   const cold: number[] = []
   const warm: number[] = []
+  // The longest task while the opener, shown again, made its reader ready (the reader's going included).
+  const preparing: number[] = []
   for (let run = 0; run < coldRuns; run++) {
     const page = await phonePage(bench, file, cpu)
+    await watchLongTasks(page.context())
     await openHarness(page, file.code, prepared)
     if (prepared) await untilPrepared(page)
     cold.push(await timeOpening(page))
     for (let again = 0; again < Math.ceil(warmRuns / coldRuns); again++) {
       await back(page)
-      if (prepared) await untilPrepared(page)
+      if (prepared) {
+        await forgetLongTasks(page)
+        await untilPrepared(page)
+        preparing.push(await longestTask(page))
+      }
       warm.push(await timeOpening(page))
     }
     await page.context().close()
   }
-  return { cold: median(cold), warm: median(warm) }
+  return { cold: median(cold), warm: median(warm), longestTask: Math.max(0, ...preparing) }
 }
 
 /** pdf.js alone: its worker running, the file in memory, page 1 drawn to one canvas. */
@@ -242,6 +267,7 @@ const benchmark: Benchmark = async (bench) => {
         ms(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
         ms(`first page ${file.code} warm, CPU × ${cpu}`, opened.warm, bound, '≤ 1.2 × bare'),
         ms(`first page ${file.code} cold, CPU × ${cpu}`, opened.cold, bound, '≤ 1.3 × bare'),
+        ms(`longest task preparing ${file.code}, CPU × ${cpu}`, prepared.longestTask, undefined, '≤ 50 ms'),
       )
     }
   }

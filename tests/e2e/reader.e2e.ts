@@ -30,8 +30,8 @@ async function openAgain(page: Page): Promise<void> {
 }
 
 /** Waits until page `index` is drawn and is the one in view. */
-async function expectShown(page: Page, index: number): Promise<void> {
-  await expect(sheet(page, index)).toHaveAttribute('data-rendered', 'true')
+async function expectShown(page: Page, index: number, timeout?: number): Promise<void> {
+  await expect(sheet(page, index)).toHaveAttribute('data-rendered', 'true', { timeout })
   await expect(sheet(page, index)).toBeInViewport({ ratio: 0.9 })
 }
 
@@ -111,6 +111,8 @@ function workerDocuments(page: Page): Promise<{ held: number; asked: number }> {
 // Past the size pdf.js is handed whole, so the pages come from ranges of the stored copy; a
 // megabyte of picture a page puts each page's bytes in ranges of their own.
 const largePages = Math.ceil(wholeFileBytes / (1024 * 1024)) + 5
+// Its first opening copies tens of megabytes from the test's answer, which a busy machine slows.
+const largeCopyMs = 30_000
 
 async function serveLarge(page: Page): Promise<void> {
   const body = await picturePdf(largePages, 1024 * 1024)
@@ -387,7 +389,7 @@ test.describe('reader', () => {
   test('a file past the whole-file size opens from ranges of its copy and reads to its end', async ({ page }) => {
     await serveLarge(page)
     await openReader(page, 'large')
-    await expectShown(page, 0)
+    await expectShown(page, 0, largeCopyMs)
     await expect(indicator(page)).toHaveText(`1 - ${largePages}`)
     await tapNext(page, largePages - 1, largePages)
     await expectShown(page, largePages - 1)
@@ -396,7 +398,7 @@ test.describe('reader', () => {
   test('a stored copy that can no longer be read after the first page shows the error, not a blank page', async ({ page }) => {
     await serveLarge(page)
     await openReader(page, 'large')
-    await expectShown(page, 0)
+    await expectShown(page, 0, largeCopyMs)
     await expect(sheet(page, 2)).toHaveAttribute('data-rendered', 'true')
     await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('large.pdf'))
     // The turn asks for a page further on, whose bytes were never read.
