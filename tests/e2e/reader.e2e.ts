@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PDFDocument } from 'pdf-lib'
-import { collectPageErrors, topPage } from './support/app'
+import { collectPageErrors, navAtRest, topPage } from './support/app'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
 // `Read` for the code in the query string, on the real navigation stack.
@@ -24,7 +24,7 @@ async function openAgain(page: Page): Promise<void> {
   await topPage(page).getByTestId('open-reader').click()
   await expect(topPage(page).locator('.read-body')).toBeVisible()
   // The nav takes no touches while the page slides in; a swipe must wait for the slide to end.
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
+  await navAtRest(page)
 }
 
 /** Waits until page `index` is drawn and is the one in view. */
@@ -59,17 +59,11 @@ async function swipe(page: Page, fromX: number, toX: number, { settle = true } =
   if (settle) await settled(page)
 }
 
-/** Waits for the strip to rest on a page boundary (a snap may still be running after a swipe). */
+/** Waits for the strip to come to rest (a snap may still be running after a swipe); it rests on a page boundary. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const strips = [...document.querySelectorAll<HTMLElement>('.pdfview-strip')]
-        const strip = strips[strips.length - 1]
-        return Math.abs(strip.scrollLeft % strip.clientWidth)
-      }),
-    )
-    .toBe(0)
+  const strip = topPage(page).locator('.pdfview-strip')
+  await expect(strip).toHaveAttribute('aria-busy', 'false')
+  expect(await strip.evaluate((element) => Math.abs(element.scrollLeft % element.clientWidth))).toBe(0)
 }
 
 /** Two fingers spreading apart around the middle of the page, from `from` to `to` pixels each side. */
@@ -252,13 +246,12 @@ test.describe('reader', () => {
   test('turning the phone keeps the page and fits it to the new width', async ({ page }) => {
     await openReader(page, 'z11')
     await tapNext(page, 4, 435)
-    await page.waitForTimeout(400) // reading the page a moment before turning the phone
+    await settled(page)
     await page.setViewportSize({ width: 844, height: 390 })
     await expect(sheet(page, 4)).toHaveCSS('width', '844px')
-    // The browser re-snaps the strip for its new width a moment later; the page must hold.
-    await page.waitForTimeout(500)
-    await expect(indicator(page)).toHaveText('5 - 435')
+    // The browser re-snaps the strip for its new width; once it rests, the page must have held.
     await settled(page)
+    await expect(indicator(page)).toHaveText('5 - 435')
     expect(await page.evaluate(() => document.querySelector('.pdfview-strip')?.scrollLeft)).toBe(-4 * 844)
   })
 

@@ -15,6 +15,9 @@ export const neighbourPagePixels = 2_000_000
 // Quiet time after the last scroll event that counts as scrolling having settled.
 const settleMs = 120
 
+// Where the engine reports the end of a scroll (a snap included), the strip waits for it too.
+const scrollEndSupported = typeof window !== 'undefined' && 'onscrollend' in window
+
 /** Resolves once the frame being prepared now has been shown. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -52,6 +55,10 @@ export class PageStrip {
   /** The page a button, key or link asked for, held until scrolling has settled there. */
   private pinned: number | null = null
   private settleTimer = 0
+  /** Scrolling has been still for `settleMs` (and has ended, where the engine says so). */
+  private quiet = true
+  private scrollEnded = true
+  private fingerDown = false
   private attached: number
   /** How a page is drawn when nothing of it is on screen yet. */
   private readonly oneGo: Promise<RenderManner | null>
@@ -81,8 +88,25 @@ export class PageStrip {
     this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
     // A finger or wheel on the strip takes over from a page that was asked for.
     const unpin = () => (this.pinned = null)
-    this.element.addEventListener('touchstart', unpin, { signal, passive: true })
     this.element.addEventListener('wheel', unpin, { signal, passive: true })
+    this.element.addEventListener('touchstart', () => {
+      unpin()
+      this.fingerDown = true
+      this.showBusy()
+    }, { signal, passive: true })
+    const lift = () => {
+      this.fingerDown = false
+      this.settleSoon()
+    }
+    this.element.addEventListener('touchend', lift, { signal, passive: true })
+    this.element.addEventListener('touchcancel', lift, { signal, passive: true })
+    if (scrollEndSupported) {
+      this.element.addEventListener('scrollend', () => {
+        this.scrollEnded = true
+        this.showBusy()
+      }, { signal, passive: true })
+    }
+    this.showBusy()
     window.document.addEventListener('keydown', (event) => this.onKey(event), { signal })
     listenForPinch(this.element, this.pinchHandlers(), signal)
     const resize = new ResizeObserver(() => this.relayout())
@@ -137,14 +161,14 @@ export class PageStrip {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
     this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
+    this.settleSoon()
     this.drawWindow()
   }
 
   private onScroll(): void {
-    if (this.pinned !== null) {
-      this.settleSoon()
-      return
-    }
+    if (scrollEndSupported) this.scrollEnded = false
+    this.settleSoon()
+    if (this.pinned !== null) return
     cancelAnimationFrame(this.scrollFrame)
     this.scrollFrame = requestAnimationFrame(() => {
       // A resize moves the scroll position before the observer reports it: keep the page.
@@ -159,12 +183,23 @@ export class PageStrip {
   // meanwhile; once scrolling has been still for a moment, put it where it was asked to be.
   private settleSoon(): void {
     clearTimeout(this.settleTimer)
+    this.quiet = false
+    this.showBusy()
     this.settleTimer = window.setTimeout(() => {
-      if (this.pinned === null) return
-      const left = this.offsetOf(this.pinned)
-      if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
-      else this.element.scrollTo({ left, behavior: 'instant' })
+      this.quiet = true
+      if (this.pinned !== null) {
+        const left = this.offsetOf(this.pinned)
+        if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
+        else this.element.scrollTo({ left, behavior: 'instant' })
+      }
+      this.showBusy()
     }, settleMs)
+  }
+
+  /** `aria-busy` stays true until the strip rests on its page: no finger, no scroll, no page pending. */
+  private showBusy(): void {
+    const busy = this.fingerDown || !this.quiet || !this.scrollEnded || this.pinned !== null
+    this.element.setAttribute('aria-busy', String(busy))
   }
 
   // Right to left, the scroll position starts at 0 with the first page and falls leftwards.
