@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react'
-import { BookPage } from './components/bookheader'
+import { BookPage } from './components/bookpage'
 import { useFavouriteHeart } from './components/favourite'
 import { SectionBar } from './components/sectionbar'
 import { DBHelper } from './database/dbhelper'

@@ -6,7 +6,7 @@ import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
 import { Screen } from './screen'
-import '../detail.css'
+import './bookpage.css'
 
 export interface BookPageProps {
   /** Asset path of the cover. */
