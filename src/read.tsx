@@ -2,43 +2,13 @@ import { IonFabButton } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
+import { usePageView } from './platform/pdfview/loader'
 import { LoadingIndicator } from './platform/pdfview/loading'
-import type { PdfViewController, PdfViewOptions, PdfViewSide } from './platform/pdfview/pdfview'
+import type { PdfViewController, PdfViewOptions } from './platform/pdfview/pdfview'
 import { matchedPieces } from './search/pagematches'
+import { OneShot } from './util/oneshot'
+import { TextStream } from './util/textstream'
 import './read.css'
-
-// pdf.js is heavy: it loads only when a reader opens (or is prewarmed). Once loaded, the view
-// renders at once; React.lazy would suspend each new reader, and React holds a revealed
-// Suspense boundary back for up to 300 ms.
-let loadedSide: PdfViewSide | null = null
-const loadPageView = () =>
-  import('./platform/pdfview/index').then((module) => {
-    loadedSide = module.pdfView
-    return module.pdfView
-  })
-
-/** The page view once loaded, or the error that stopped it loading. */
-function usePageView(): PdfViewSide | Error | null {
-  const [side, setSide] = useState<PdfViewSide | Error | null>(loadedSide)
-  useEffect(() => {
-    if (side) return
-    let live = true
-    loadPageView()
-      .then((loaded) => live && setSide(loaded))
-      .catch((error: unknown) => live && setSide(error instanceof Error ? error : new Error(String(error))))
-    return () => {
-      live = false
-    }
-  }, [side])
-  return side
-}
-
-/** Loads the page view and starts its worker ahead of need; screens that lead to the reader call it. */
-export function prewarmReader(): void {
-  loadPageView()
-    .then((side) => side.prewarm())
-    .catch((error: unknown) => debugLog(`reader prewarm failed: ${String(error)}`))
-}
 
 const readerOptions: PdfViewOptions = {
   enableSwipe: true,
@@ -56,44 +26,6 @@ const readerOptions: PdfViewOptions = {
 /** The page indicator: 1-based page, " - ", page count. */
 export function indicatorText(page: number, total: number): string {
   return `${page + 1} - ${total}`
-}
-
-/** A promise fulfilled once, from outside, with the first value given. */
-class OneShot<T> {
-  readonly promise: Promise<T>
-  private fulfil!: (value: T) => void
-  fulfilled = false
-
-  constructor() {
-    this.promise = new Promise<T>((resolve) => (this.fulfil = resolve))
-  }
-
-  complete(value: T): boolean {
-    if (this.fulfilled) return false
-    this.fulfilled = true
-    this.fulfil(value)
-    return true
-  }
-}
-
-/** Texts with one listener, which always has the latest. */
-class TextStream {
-  private latest = ''
-  private listener: (() => void) | null = null
-
-  put(text: string): void {
-    this.latest = text
-    this.listener?.()
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listener = listener
-    return () => {
-      if (this.listener === listener) this.listener = null
-    }
-  }
-
-  readonly current = () => this.latest
 }
 
 function PageIndicator({ pageTexts }: { pageTexts: TextStream }) {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react'
 import { heart } from 'ionicons/icons'
 import { useEffect, useRef, type ReactNode } from 'react'
-import { prewarmReader } from '../read'
+import { prewarmReader } from '../platform/pdfview/loader'
 import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
