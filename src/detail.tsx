@@ -33,7 +33,7 @@ export function Detail({ book }: { book: Book }) {
         debugLog('fffff ' + row.fav)
         arrived({ code: String(row.def), flag: row.fav })
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => debugLog(`row of ${book.code} not read: ${String(error)}`))
   }, [book.code, arrived])
   useEffect(list, [list])
 

@@ -47,7 +47,7 @@ export function Dfav({ code }: { code: string }) {
         debugLog('fffff ' + first.fav)
         arrived({ code, flag: first.fav })
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => debugLog(`row of ${code} not read: ${String(error)}`))
   }, [code, arrived])
   useEffect(list, [list])
 

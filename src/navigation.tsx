@@ -92,8 +92,9 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
       const target = Math.min(depthOf(event.state), depth.current)
       const pops = depth.current - target
       depth.current = target
-      if (pops > 0) nav.pop({}, undefined).catch(() => undefined)
-      for (let i = 1; i < pops; i++) nav.pop({ animated: false }).catch(() => undefined)
+      const popFailed = (error: unknown) => debugLog(`pop failed: ${String(error)}`)
+      if (pops > 0) nav.pop({}, undefined).catch(popFailed)
+      for (let i = 1; i < pops; i++) nav.pop({ animated: false }).catch(popFailed)
     }
     // A pop made by Ionic itself (back control, swipe-back): drop the history entry it leaves.
     const onNavChanged = () => {
@@ -107,7 +108,7 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
             history.go(-extra)
           }
         })
-        .catch(() => undefined)
+        .catch((error: unknown) => debugLog(`stack depth not read: ${String(error)}`))
     }
     window.addEventListener('popstate', onPopState)
     nav.addEventListener('ionNavDidChange', onNavChanged)

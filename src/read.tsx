@@ -42,7 +42,7 @@ function PageButtons({ controller }: { controller: OneShot<PdfViewController> })
   const [shown, setShown] = useState(controller.fulfilled)
   useEffect(() => {
     let live = true
-    controller.promise.then(() => live && setShown(true)).catch(() => undefined)
+    controller.promise.then(() => live && setShown(true)).catch((error: unknown) => debugLog(`page buttons: ${String(error)}`))
     return () => {
       live = false
     }

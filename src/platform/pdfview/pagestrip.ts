@@ -69,7 +69,10 @@ export class PageStrip {
     private readonly settings: StripSettings,
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
-    this.oneGo = oneGoManner(document).catch(() => null)
+    this.oneGo = oneGoManner(document).catch((error: unknown) => {
+      debugLog(`first page drawn the usual way: ${String(error)}`)
+      return null
+    })
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
     this.element.dir = 'rtl'
@@ -243,7 +246,7 @@ export class PageStrip {
     for (const slot of this.slots) {
       if (slot.hasSheet && !wanted.includes(slot.index)) slot.release()
     }
-    this.drawInOrder(wanted, generation).catch((error: unknown) => console.warn('page not drawn', error))
+    this.drawInOrder(wanted, generation).catch((error: unknown) => debugLog(`pages near ${this.current + 1} not drawn: ${String(error)}`))
   }
 
   private async drawInOrder(indexes: number[], generation: number): Promise<void> {
@@ -291,7 +294,7 @@ export class PageStrip {
     if (slot.linksShown) return
     slot.linksShown = true
     addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) =>
-      console.warn('links not read', error),
+      debugLog(`links of page ${slot.index + 1} not read: ${String(error)}`),
     )
   }
 

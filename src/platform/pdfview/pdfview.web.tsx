@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react'
 import { readAsset, streamAsset } from '../assets'
+import { debugLog } from '../debuglog'
 import { documents, documentsKind } from '../documents.index'
+import { getLauncher } from '../launcher'
 import { LoadingIndicator } from './loading'
 import { openDocument, sharedWorker, type OpenedDocument, type RangeSource } from './pdfjs'
 import type { PdfViewController, PdfViewProps, PdfViewSide } from './pdfview'
@@ -28,8 +30,12 @@ async function readableSource(assetPath: string): Promise<RangeSource> {
   return storedFileSource(documents, await ensureStoredCopy(assetPath, { documents, streamAsset }))
 }
 
+// The document's own links to the web or to mail leave through the launcher, like the app's other links.
 function openExternal(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer')
+  getLauncher()
+    .then((launcher) => launcher.openExternal(url))
+    .then((opened) => opened || debugLog(`nothing opened the link ${url}`))
+    .catch((error: unknown) => debugLog(`link ${url} not opened: ${String(error)}`))
 }
 
 /**
@@ -77,12 +83,13 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     }
 
     show().catch((error: unknown) => {
+      debugLog(`${assetPath} not shown: ${String(error)}`)
       if (!closed) setState({ kind: 'failed', error: asError(error) })
     })
     return () => {
       closed = true
       strip?.destroy()
-      opened?.close().catch(() => undefined)
+      opened?.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`))
     }
   }, [assetPath])
 

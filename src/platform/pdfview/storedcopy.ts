@@ -1,3 +1,4 @@
+import { debugLog } from '../debuglog'
 import type { DocumentsDirectory } from '../documents'
 import type { RangeSource } from './pdfjs'
 
@@ -98,7 +99,7 @@ async function copyAsset(assetPath: string, name: string, sources: CopySources):
     await documents.write(temporary, asset.pipeThrough(checkedPdfStream(name)))
     await documents.rename(temporary, name)
   } catch (error) {
-    await documents.remove(temporary).catch(() => undefined)
+    await documents.remove(temporary).catch((removal: unknown) => debugLog(`${temporary} not removed: ${String(removal)}`))
     throw error
   }
 }
