@@ -4,11 +4,11 @@ import { Screen } from './components/screen'
 import { SectionBar } from './components/sectionbar'
 import { useNavigator } from './navigation'
 import { Read } from './read'
-import { useSectionBar } from './sections'
+import { useSectionBar } from './components/usesectionbar'
 import { volumes } from './volumes'
 import './sections.css'
 
-/** The series' printed volumes, one card each; a card opens its volume in the reader. */
+/** The series' printed volumes ("barg" is Kurdish for volume), one card each; a card opens its volume in the reader. */
 export function Barg() {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()

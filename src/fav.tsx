@@ -9,7 +9,7 @@ import { Dfav } from './dfav'
 import type { Employee } from './model/employee'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
-import { useSectionBar } from './sections'
+import { useSectionBar } from './components/usesectionbar'
 import './sections.css'
 
 // The favourites list's own helper, made when first needed.

@@ -9,8 +9,8 @@ import { books, type Book } from './data'
 import { warmUpDatabase } from './database/warmup'
 import { rateApp } from './links'
 import { useNavigator } from './navigation'
+import { useSectionBar } from './components/usesectionbar'
 import { debugLog } from './platform/debuglog'
-import { useSectionBar } from './sections'
 import './home.css'
 
 // The design's `list`: asks for every row while home is shown, so the database is open (and prepared) early.

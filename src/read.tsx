@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { usePageView } from './platform/pdfview/loader'
-import { LoadingIndicator } from './platform/pdfview/loading'
+import { LoadingIndicator } from './platform/pdfview/loadingindicator'
 import type { PdfViewController, PdfViewOptions } from './platform/pdfview/pdfview'
 import { matchedPieces } from './search/pagematches'
 import { OneShot } from './util/oneshot'

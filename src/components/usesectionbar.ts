@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react'
-import { useNavigator } from './navigation'
+import { useNavigator } from '../navigation'
 
 /**
  * A screen's own selected index and bar handler: a tap marks the item and pushes a new
