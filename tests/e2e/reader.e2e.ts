@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PDFDocument } from 'pdf-lib'
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib'
 import { collectPageErrors, navAtRest, topPage } from './support/app'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
@@ -336,6 +336,33 @@ test.describe('reader', () => {
     await expectShown(page, 4)
     await expect(sheet(page, 0)).toHaveCount(0)
     await expect(topPage(page).locator('.pdfview-text')).toHaveCount(5)
+  })
+
+  test('a link out of the PDF opens its web address outside the app', async ({ page }) => {
+    const linked = await PDFDocument.create()
+    const first = linked.addPage([432, 648])
+    const link = linked.context.register(
+      linked.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [36, 500, 396, 600],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of('https://example.org/halvenreed') },
+      }),
+    )
+    first.node.set(PDFName.of('Annots'), linked.context.obj([link]))
+    const body = Buffer.from(await linked.save())
+    await page.route('**/assets/torvane/outlink.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body }))
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>out</title>' }))
+    await openReader(page, 'outlink')
+    await expect(sheet(page, 0).locator('.pdfview-link')).toHaveCount(1)
+
+    const popup = page.waitForEvent('popup')
+    await sheet(page, 0).locator('.pdfview-link').click()
+    await expect.poll(async () => (await popup).url()).toBe('https://example.org/halvenreed')
+    // The opened page cannot reach back into the app.
+    expect(await (await popup).evaluate(() => window.opener === null)).toBe(true)
+    await expect(indicator(page)).toHaveText('1 - 1')
   })
 
   test('an asset that is not a PDF is never stored, and the next opening copies the real one', async ({ page }) => {
