@@ -5,6 +5,7 @@ import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
 import { PageSlot, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
+import { StripRest } from './striprest'
 
 /** Pages drawn on either side of the one shown, so a turn finds its page ready. */
 export const keptAround = 2
@@ -12,11 +13,6 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
-// Quiet time after the last scroll event that counts as scrolling having settled.
-const settleMs = 120
-
-// Where the engine reports the end of a scroll (a snap included), the strip waits for it too.
-const scrollEndSupported = typeof window !== 'undefined' && 'onscrollend' in window
 
 /** Resolves once the frame being prepared now has been shown. */
 function afterNextPaint(): Promise<void> {
@@ -54,11 +50,7 @@ export class PageStrip {
   private scrollFrame = 0
   /** The page a button, key or link asked for, held until scrolling has settled there. */
   private pinned: number | null = null
-  private settleTimer = 0
-  /** Scrolling has been still for `settleMs` (and has ended, where the engine says so). */
-  private quiet = true
-  private scrollEnded = true
-  private fingerDown = false
+  private readonly rest: StripRest
   private attached: number
   /** How a page is drawn when nothing of it is on screen yet. */
   private readonly oneGo: Promise<RenderManner | null>
@@ -88,28 +80,14 @@ export class PageStrip {
     this.element.append(...this.slots.slice(0, this.attached).map((slot) => slot.element))
 
     const signal = this.controller.signal
+    // A snap still running from a swipe would carry the strip back from a page asked for
+    // meanwhile; once scrolling has been still for a moment, it is put where it was asked to be.
+    this.rest = new StripRest(this.element, () => this.pinned !== null, () => this.settlePinned(), signal)
     this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
     // A finger or wheel on the strip takes over from a page that was asked for.
     const unpin = () => (this.pinned = null)
+    this.element.addEventListener('touchstart', unpin, { signal, passive: true })
     this.element.addEventListener('wheel', unpin, { signal, passive: true })
-    this.element.addEventListener('touchstart', () => {
-      unpin()
-      this.fingerDown = true
-      this.showBusy()
-    }, { signal, passive: true })
-    const lift = () => {
-      this.fingerDown = false
-      this.settleSoon()
-    }
-    this.element.addEventListener('touchend', lift, { signal, passive: true })
-    this.element.addEventListener('touchcancel', lift, { signal, passive: true })
-    if (scrollEndSupported) {
-      this.element.addEventListener('scrollend', () => {
-        this.scrollEnded = true
-        this.showBusy()
-      }, { signal, passive: true })
-    }
-    this.showBusy()
     window.document.addEventListener('keydown', (event) => this.onKey(event), { signal })
     listenForPinch(this.element, this.pinchHandlers(), signal)
     const resize = new ResizeObserver(() => this.relayout())
@@ -138,7 +116,7 @@ export class PageStrip {
     this.pinned = index
     this.element.scrollTo({ left: this.offsetOf(index), behavior: 'instant' })
     this.setCurrent(index)
-    this.settleSoon()
+    this.rest.moved()
     return true
   }
 
@@ -146,7 +124,6 @@ export class PageStrip {
     this.controller.abort()
     this.generation += 1
     cancelAnimationFrame(this.scrollFrame)
-    clearTimeout(this.settleTimer)
     for (const slot of this.slots) slot.release()
     this.element.remove()
   }
@@ -164,13 +141,11 @@ export class PageStrip {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
     this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
-    this.settleSoon()
+    this.rest.moved()
     this.drawWindow()
   }
 
   private onScroll(): void {
-    if (scrollEndSupported) this.scrollEnded = false
-    this.settleSoon()
     if (this.pinned !== null) return
     cancelAnimationFrame(this.scrollFrame)
     this.scrollFrame = requestAnimationFrame(() => {
@@ -182,27 +157,11 @@ export class PageStrip {
     })
   }
 
-  // A snap still running from a swipe would carry the strip back from a page asked for
-  // meanwhile; once scrolling has been still for a moment, put it where it was asked to be.
-  private settleSoon(): void {
-    clearTimeout(this.settleTimer)
-    this.quiet = false
-    this.showBusy()
-    this.settleTimer = window.setTimeout(() => {
-      this.quiet = true
-      if (this.pinned !== null) {
-        const left = this.offsetOf(this.pinned)
-        if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
-        else this.element.scrollTo({ left, behavior: 'instant' })
-      }
-      this.showBusy()
-    }, settleMs)
-  }
-
-  /** `aria-busy` stays true until the strip rests on its page: no finger, no scroll, no page pending. */
-  private showBusy(): void {
-    const busy = this.fingerDown || !this.quiet || !this.scrollEnded || this.pinned !== null
-    this.element.setAttribute('aria-busy', String(busy))
+  private settlePinned(): void {
+    if (this.pinned === null) return
+    const left = this.offsetOf(this.pinned)
+    if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
+    else this.element.scrollTo({ left, behavior: 'instant' })
   }
 
   // Right to left, the scroll position starts at 0 with the first page and falls leftwards.

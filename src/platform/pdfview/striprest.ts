@@ -1,0 +1,69 @@
+// Quiet time after the last scroll event that counts as scrolling having settled.
+const settleMs = 120
+
+// Where the engine reports the end of a scroll (a snap included), the strip waits for it too.
+const scrollEndSupported = typeof window !== 'undefined' && 'onscrollend' in window
+
+/**
+ * Whether the page strip has come to rest, shown as `aria-busy` on it: busy while a finger is
+ * down, scroll events keep coming, the engine has not yet reported the scroll's end, or the
+ * strip still has a page of its own pending.
+ */
+export class StripRest {
+  private quiet = true
+  private scrollEnded = true
+  private fingerDown = false
+  private timer = 0
+
+  /**
+   * @param pending whether the strip still waits to reach a page it was asked for
+   * @param settle runs once scrolling has been still for a moment, before the state is shown
+   */
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly pending: () => boolean,
+    private readonly settle: () => void,
+    signal: AbortSignal,
+  ) {
+    const options = { signal, passive: true }
+    element.addEventListener('touchstart', () => {
+      this.fingerDown = true
+      this.show()
+    }, options)
+    const lift = () => {
+      this.fingerDown = false
+      this.moved()
+    }
+    element.addEventListener('touchend', lift, options)
+    element.addEventListener('touchcancel', lift, options)
+    element.addEventListener('scroll', () => {
+      if (scrollEndSupported) this.scrollEnded = false
+      this.moved()
+    }, options)
+    if (scrollEndSupported) {
+      element.addEventListener('scrollend', () => {
+        this.scrollEnded = true
+        this.show()
+      }, options)
+    }
+    signal.addEventListener('abort', () => clearTimeout(this.timer))
+    this.show()
+  }
+
+  /** The strip moved or was asked to: wait for a quiet moment again. */
+  moved(): void {
+    clearTimeout(this.timer)
+    this.quiet = false
+    this.show()
+    this.timer = window.setTimeout(() => {
+      this.quiet = true
+      this.settle()
+      this.show()
+    }, settleMs)
+  }
+
+  private show(): void {
+    const busy = this.fingerDown || !this.quiet || !this.scrollEnded || this.pending()
+    this.element.setAttribute('aria-busy', String(busy))
+  }
+}
