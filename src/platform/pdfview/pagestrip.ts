@@ -82,7 +82,7 @@ export class PageStrip {
     const signal = this.controller.signal
     // A snap still running from a swipe would carry the strip back from a page asked for
     // meanwhile; once scrolling has been still for a moment, it is put where it was asked to be.
-    this.rest = new StripRest(this.element, () => this.pinned !== null, () => this.settlePinned(), signal)
+    this.rest = new StripRest(this.element, () => this.pinned !== null, () => this.onPageBoundary(), () => this.settlePinned(), signal)
     this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
     // A finger or wheel on the strip takes over from a page that was asked for.
     const unpin = () => (this.pinned = null)
@@ -155,6 +155,12 @@ export class PageStrip {
       const index = Math.round(-this.element.scrollLeft / this.viewWidth)
       this.setCurrent(Math.min(Math.max(0, index), this.slots.length - 1))
     })
+  }
+
+  private onPageBoundary(): boolean {
+    if (!this.settings.snap || this.viewWidth === 0) return true
+    const within = Math.abs(this.element.scrollLeft) % this.viewWidth
+    return Math.min(within, this.viewWidth - within) < 1
   }
 
   private settlePinned(): void {

@@ -1,27 +1,25 @@
 // Quiet time after the last scroll event that counts as scrolling having settled.
 const settleMs = 120
 
-// Where the engine reports the end of a scroll (a snap included), the strip waits for it too.
-const scrollEndSupported = typeof window !== 'undefined' && 'onscrollend' in window
-
 /**
  * Whether the page strip has come to rest, shown as `aria-busy` on it: busy while a finger is
- * down, scroll events keep coming, the engine has not yet reported the scroll's end, or the
- * strip still has a page of its own pending.
+ * down, scroll events keep coming, the strip stands between two pages (a snap seen between two
+ * slow frames is still under way), or the strip still has a page of its own pending.
  */
 export class StripRest {
   private quiet = true
-  private scrollEnded = true
   private fingerDown = false
   private timer = 0
 
   /**
    * @param pending whether the strip still waits to reach a page it was asked for
+   * @param onPage whether the strip stands where a page lies (where it snaps; anywhere otherwise)
    * @param settle runs once scrolling has been still for a moment, before the state is shown
    */
   constructor(
     private readonly element: HTMLElement,
     private readonly pending: () => boolean,
+    private readonly onPage: () => boolean,
     private readonly settle: () => void,
     signal: AbortSignal,
   ) {
@@ -36,16 +34,7 @@ export class StripRest {
     }
     element.addEventListener('touchend', lift, options)
     element.addEventListener('touchcancel', lift, options)
-    element.addEventListener('scroll', () => {
-      if (scrollEndSupported) this.scrollEnded = false
-      this.moved()
-    }, options)
-    if (scrollEndSupported) {
-      element.addEventListener('scrollend', () => {
-        this.scrollEnded = true
-        this.show()
-      }, options)
-    }
+    element.addEventListener('scroll', () => this.moved(), options)
     signal.addEventListener('abort', () => clearTimeout(this.timer))
     this.show()
   }
@@ -56,14 +45,15 @@ export class StripRest {
     this.quiet = false
     this.show()
     this.timer = window.setTimeout(() => {
-      this.quiet = true
       this.settle()
+      if (!this.fingerDown && !this.onPage()) return this.moved()
+      this.quiet = true
       this.show()
     }, settleMs)
   }
 
   private show(): void {
-    const busy = this.fingerDown || !this.quiet || !this.scrollEnded || this.pending()
+    const busy = this.fingerDown || !this.quiet || this.pending()
     this.element.setAttribute('aria-busy', String(busy))
   }
 }
