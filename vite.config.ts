@@ -58,6 +58,10 @@ export default defineConfig(() => {
     test: {
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
       environment: 'node',
+      // A deadline, not a wait: decoding pictures or re-making the shells on a machine whose every
+      // core is busy takes far longer than Vitest's default 5 s, and a test must not fail for that.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
     },
   }
 })

@@ -2,7 +2,7 @@ import { AssetPicture } from './components/assetpicture'
 import { Screen } from './components/screen'
 import { SectionBar } from './components/sectionbar'
 import { authorLine, biography, seriesIntroduction } from './abouttext'
-import { useSectionBar } from './sections'
+import { useSectionBar } from './components/usesectionbar'
 import './sections.css'
 
 /** The page about the series and its author. */

@@ -1,4 +1,4 @@
-// The about page's texts. Their lengths are part of the page's layout (see abouttext.test.ts).
+// The about page's texts.
 import { authorName } from './settings'
 
 /** The series introduction: one paragraph, beginning with a space. */

@@ -1,13 +1,13 @@
 import { useCallback, useEffect } from 'react'
-import { BookPage } from './components/bookheader'
-import { useFavouriteHeart } from './components/favourite'
+import { BookPage } from './components/bookpage'
+import { useFavouriteHeart } from './components/favouriteheart'
 import { SectionBar } from './components/sectionbar'
 import type { Book } from './data'
 import { DBHelper } from './database/dbhelper'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
-import { useSectionBar } from './sections'
+import { useSectionBar } from './components/usesectionbar'
 
 // The favourite updates of this page share one helper, made when first needed.
 let dbHelper: DBHelper | undefined
@@ -30,10 +30,10 @@ export function Detail({ book }: { book: Book }) {
       .then((rows) => {
         const row = rows[0]
         if (!row) return
-        debugLog('fffff ' + row.fav)
+        debugLog('fffff ' + row.fav) // the design's diagnostic line: the flag as read
         arrived({ code: String(row.def), flag: row.fav })
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => debugLog(`row of ${book.code} not read: ${String(error)}`))
   }, [book.code, arrived])
   useEffect(list, [list])
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react'
-import { BookPage } from './components/bookheader'
-import { useFavouriteHeart } from './components/favourite'
+import { BookPage } from './components/bookpage'
+import { useFavouriteHeart } from './components/favouriteheart'
 import { SectionBar } from './components/sectionbar'
 import { DBHelper } from './database/dbhelper'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
-import { useSectionBar } from './sections'
+import { useSectionBar } from './components/usesectionbar'
 
 // The favourite updates of this page share one helper, made when first needed.
 let dbHelper: DBHelper | undefined
@@ -28,7 +28,7 @@ interface ShownRow {
 
 const startRow: ShownRow = { title: '', des: '', content: '', img: 'assets/img/b1.jpg', page: '' }
 
-/** The page of one favourite booklet, made from its database row alone. */
+/** The page of one favourite booklet ("dfav": detail of a favourite), made from its database row alone. */
 export function Dfav({ code }: { code: string }) {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
@@ -44,10 +44,10 @@ export function Dfav({ code }: { code: string }) {
         const first = rows[0]
         if (!first) return
         setRow({ title: first.title, des: first.des, content: first.content, img: first.img, page: first.page })
-        debugLog('fffff ' + first.fav)
+        debugLog('fffff ' + first.fav) // the design's diagnostic line: the flag as read
         arrived({ code, flag: first.fav })
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => debugLog(`row of ${code} not read: ${String(error)}`))
   }, [code, arrived])
   useEffect(list, [list])
 

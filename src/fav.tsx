@@ -8,7 +8,8 @@ import { DBHelper } from './database/dbhelper'
 import { Dfav } from './dfav'
 import type { Employee } from './model/employee'
 import { useNavigator } from './navigation'
-import { useSectionBar } from './sections'
+import { debugLog } from './platform/debuglog'
+import { useSectionBar } from './components/usesectionbar'
 import './sections.css'
 
 // The favourites list's own helper, made when first needed.
@@ -31,11 +32,14 @@ function useFavourites(): { result: FavouritesResult; refresh: () => void } {
     const query = ++newest.current
     fetchEmployeesFromDatabase()
       .then((rows): FavouritesResult => (rows.length > 0 ? { kind: 'list', rows } : { kind: 'none' }))
-      .catch((): FavouritesResult => ({ kind: 'none' }))
+      .catch((error: unknown): FavouritesResult => {
+        debugLog(`favourites not read: ${String(error)}`)
+        return { kind: 'none' }
+      })
       .then((answer) => {
         if (query === newest.current) setResult(answer)
       })
-      .catch(() => undefined)
+      .catch((error: unknown) => debugLog(`favourites not shown: ${String(error)}`))
   }, [])
   return { result, refresh }
 }

@@ -1,43 +1,27 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenu, IonMenuButton, IonToolbar } from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenuButton, IonToolbar } from '@ionic/react'
 import { search } from 'ionicons/icons'
 import { useEffect } from 'react'
+import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
 import { PageTitle } from './components/pagetitle'
 import { SectionBar } from './components/sectionbar'
+import { SideMenu } from './components/sidemenu'
+import { useSectionBar } from './components/usesectionbar'
 import { books, type Book } from './data'
-import { DBHelper } from './database/dbhelper'
-import { _launchYoutubeVideo, lodd, loddr, loddrr, lodtorvane, rateApp } from './links'
+import { warmUpDatabase } from './database/warmup'
+import { rateApp } from './links'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
-import { useSectionBar } from './sections'
-import { authorName, youtube } from './settings'
 import './home.css'
 
-// Covers of the first screen: three rows of two at a phone's height.
-const firstScreenCovers = 6
+// The design's `list`: asks for every row while home is shown, so the database is open (and prepared) early.
+const list = warmUpDatabase
+
+const menuId = 'home-menu'
+const contentId = 'home-content'
+
 // The covers are drawn 2 : 3; these are their pixel sizes, so a tile's box is known before it loads.
 const coverWidth = 400
 const coverHeight = 600
-
-// Started while the splash still shows (this module loads with the main frame), so the first
-// covers are fetched and decoded before home appears. Held until the tiles hold the same images.
-const preloadedCovers: HTMLImageElement[] = books()
-  .slice(0, firstScreenCovers)
-  .map((book) => {
-    const image = new Image()
-    image.src = book.image
-    image.decode().catch(() => undefined) // a missing cover shows as an empty card
-    return image
-  })
-
-/** Asks the database for every row, which opens it (and prepares it on first start); logs the titles. */
-function list(): void {
-  new DBHelper()
-    .getEmployees()
-    .then((rows) => {
-      for (const row of rows.slice(0, 50)) debugLog(row.title)
-    })
-    .catch((error: unknown) => debugLog(`database not opened: ${String(error)}`))
-}
 
 function createTile(book: Book, index: number, open: (book: Book) => void) {
   const firstScreen = index < firstScreenCovers
@@ -60,52 +44,6 @@ function createTile(book: Book, index: number, open: (book: Book) => void) {
   )
 }
 
-interface MenuEntry {
-  picture: string
-  label: string
-  run: () => void
-}
-
-const facebookPicture = 'assets/img/f.png'
-const youtubePicture = 'assets/img/ytbb.png'
-const author = `(د. ${authorName})`
-
-const menuEntries: readonly MenuEntry[] = [
-  { picture: facebookPicture, label: `هەژمار ${author}`, run: loddrr },
-  { picture: facebookPicture, label: `پەیج ${author}`, run: loddr },
-  { picture: facebookPicture, label: 'پەیجی Halvenreed', run: lodtorvane },
-  { picture: youtubePicture, label: `چەناڵی یوتیوب ${author}`, run: () => _launchYoutubeVideo(youtube.author) },
-  { picture: youtubePicture, label: 'چەناڵی یوتیوب (Torvane Torvane)', run: () => _launchYoutubeVideo(youtube.project) },
-  { picture: facebookPicture, label: 'دروستکردنی بەرنامە', run: lodd },
-]
-
-const menuId = 'home-menu'
-const contentId = 'home-content'
-
-// Entries are plain buttons, not menu toggles: the menu stays open while the link opens elsewhere.
-function SideMenu() {
-  return (
-    // Ionic reads the side against this element's direction: "start" is the right here.
-    <IonMenu menuId={menuId} contentId={contentId} side="start" type="overlay" dir="rtl" swipeGesture={false} className="home-menu">
-      <IonContent className="home-menu-content">
-        <div className="home-menu-header">
-          <img src="assets/img/bgm.png" alt="" />
-        </div>
-        <ul className="home-menu-entries">
-          {menuEntries.map((entry) => (
-            <li key={entry.label}>
-              <button type="button" className="home-menu-entry" onClick={entry.run}>
-                <img src={entry.picture} alt="" width={40} height={40} />
-                <span>{entry.label}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </IonContent>
-    </IonMenu>
-  )
-}
-
 // A speech bubble with a pencil (Material's rate-review glyph).
 const rateReviewIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 14v-2.47l6.88-6.88c.2-.2.51-.2.71 0l1.77 1.77c.2.2.2.51 0 .71L8.47 14H6zm12 0h-7.5l2-2H18v2z'/></svg>"
@@ -115,9 +53,7 @@ export function Home() {
   const { selectedIndex, _onItemTapped } = useSectionBar()
 
   useEffect(list, [])
-  useEffect(() => {
-    preloadedCovers.length = 0
-  }, [])
+  useEffect(releaseFirstCovers, [])
 
   const open = (book: Book) => navigator.pushNamed('detail/' + book.title)
   // The search page and its index load only when asked for, never at start-up.
@@ -130,7 +66,7 @@ export function Home() {
   // The inner page: top bar, side menu and the grid over its backdrop.
   const home = () => (
     <>
-      <SideMenu />
+      <SideMenu menuId={menuId} contentId={contentId} />
       <IonHeader dir="rtl" className="home-header">
         <IonToolbar className="home-toolbar">
           <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />

@@ -65,6 +65,7 @@ function start(work: (launcher: Launcher) => Promise<void>): void {
     .catch((error: unknown) => debugLog(`launch failed: ${String(error)}`))
 }
 
+// lodd, loddr, lodtorvane and loddrr are the design's names for the menu's four Facebook links.
 /** The app developer's profile. */
 export const lodd = (): void => start((launcher) => openFacebookPage(launcher, facebook.developer))
 /** The author's page. */

@@ -4,6 +4,7 @@ import { Home } from './home'
 import { NavigationStack } from './navigation'
 import { handleHardwareBack } from './platform/backbutton'
 import { generateRoute } from './routes'
+import { sectionPages } from './sectionpages'
 
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
@@ -30,7 +31,7 @@ export default function Mainscreen() {
 
   return (
     <IonApp>
-      <NavigationStack root={homePage} routeFactory={routeByName} />
+      <NavigationStack root={homePage} routeFactory={routeByName} sections={sectionPages} />
     </IonApp>
   )
 }

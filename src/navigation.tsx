@@ -11,6 +11,8 @@ export interface Navigator {
   push(page: PageFactory): void
   /** Pushes the page that the route factory makes for the name; an unknown name pushes nothing. */
   pushNamed(name: string): void
+  /** Pushes a fresh page of the section bar's item `index`; false when no section has that index. */
+  pushSection(index: number): boolean
   pop(): void
 }
 
@@ -26,6 +28,8 @@ interface StackProps {
   root: PageFactory
   /** Turns a route name into a page; throws when the name names no page. */
   routeFactory: (name: string) => PageFactory
+  /** The section bar's pages, item by item; registered here so the bar never imports the screens it opens. */
+  sections: readonly PageFactory[]
 }
 
 interface DepthState {
@@ -43,7 +47,7 @@ function depthOf(state: unknown): number {
  * browser history entry, so the browser's back button and Android's hardware back (which
  * goes back in the WebView's history, and leaves the app when there is none) pop the top page.
  */
-export function NavigationStack({ root, routeFactory }: StackProps) {
+export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   const navRef = useRef<HTMLIonNavElement>(null)
   const depth = useRef(0)
 
@@ -65,11 +69,17 @@ export function NavigationStack({ root, routeFactory }: StackProps) {
           debugLog(`no page for route "${name}": ${String(error)}`)
         }
       },
+      pushSection(index) {
+        const page = sections[index]
+        if (!page) return false
+        push(page)
+        return true
+      },
       pop() {
         if (depth.current > 0) history.back()
       },
     }),
-    [push, routeFactory],
+    [push, routeFactory, sections],
   )
 
   useEffect(() => {
@@ -82,8 +92,9 @@ export function NavigationStack({ root, routeFactory }: StackProps) {
       const target = Math.min(depthOf(event.state), depth.current)
       const pops = depth.current - target
       depth.current = target
-      if (pops > 0) nav.pop({}, undefined).catch(() => undefined)
-      for (let i = 1; i < pops; i++) nav.pop({ animated: false }).catch(() => undefined)
+      const popFailed = (error: unknown) => debugLog(`pop failed: ${String(error)}`)
+      if (pops > 0) nav.pop({}, undefined).catch(popFailed)
+      for (let i = 1; i < pops; i++) nav.pop({ animated: false }).catch(popFailed)
     }
     // A pop made by Ionic itself (back control, swipe-back): drop the history entry it leaves.
     const onNavChanged = () => {
@@ -97,7 +108,7 @@ export function NavigationStack({ root, routeFactory }: StackProps) {
             history.go(-extra)
           }
         })
-        .catch(() => undefined)
+        .catch((error: unknown) => debugLog(`stack depth not read: ${String(error)}`))
     }
     window.addEventListener('popstate', onPopState)
     nav.addEventListener('ionNavDidChange', onNavChanged)

@@ -7,7 +7,7 @@ import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
 import { queryWords } from './search/matching'
 import type { SnippetPart } from './search/snippet'
-import { useSectionBar } from './sections'
+import { useSectionBar } from './components/usesectionbar'
 import './search.css'
 
 type IndexState = { kind: 'loading' } | { kind: 'ready'; search: LibrarySearch } | { kind: 'failed' }

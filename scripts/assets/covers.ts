@@ -1,6 +1,7 @@
 import type { Book } from '../../src/data'
 import { authorName } from '../../src/settings'
-import { arabicDigits, bookNumber, isEnglish, textDirection, type Volume, volumeBooks } from './library'
+import type { Volume } from '../../src/volumes'
+import { arabicDigits, bookNumber, isEnglish, textDirection, volumeBooks } from './library'
 import { divider, html, patternTile, rosette } from './ornaments'
 import { paletteFor, patternFor } from './palette'
 import type { Size } from './renderer'

@@ -3,6 +3,9 @@ import type { Book } from '../../src/data'
 import { contentsTargets } from './library'
 import { contentsEntryRect, pageNumberCentre, pointsPerPixel, sheetSize } from './sheets'
 
+/** The producer named in every PDF the generator writes, so checks can tell a placeholder from a real file. */
+export const placeholderProducer = 'Halvenreed placeholder library'
+
 // Fixed so that a re-run writes the same bytes.
 const fixedDate = new Date('2024-01-01T00:00:00Z')
 const pageSize: [number, number] = [sheetSize.width * pointsPerPixel, sheetSize.height * pointsPerPixel]
@@ -17,7 +20,7 @@ async function newDocument(title: string): Promise<PDFDocument> {
   const doc = await PDFDocument.create({ updateMetadata: false })
   doc.setTitle(title)
   doc.setAuthor('Halvenreed')
-  doc.setProducer('Halvenreed placeholder library')
+  doc.setProducer(placeholderProducer)
   doc.setCreationDate(fixedDate)
   doc.setModificationDate(fixedDate)
   return doc

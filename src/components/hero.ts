@@ -62,6 +62,9 @@ function startFlight(own: HTMLElement | null, tag: string, direction: Direction)
     if (finished) return
     finished = true
     cancelAnimationFrame(frame)
+    // The page may have come to rest (or gone) between two frames: the copy's last place is
+    // where the original now stands, whichever frame saw the end.
+    place(copy, between(from, to, landing(page, direction)))
     copy.remove()
     hidden.forEach((show) => show())
   }
@@ -113,6 +116,12 @@ function slideProgress(page: HTMLElement, direction: Direction): number {
   if (width === 0 || !page.isConnected) return direction === 'out' ? 1 : 0
   const away = Math.min(1, Math.abs(contentShift(page)) / width)
   return direction === 'in' ? 1 - away : away
+}
+
+/** 0 or 1: where the flight ends once its page is at rest, shown or gone. */
+function landing(page: HTMLElement, direction: Direction): number {
+  const shown = page.isConnected && !page.classList.contains('ion-page-hidden') && page.getBoundingClientRect().width > 0
+  return shown === (direction === 'in') ? 1 : 0
 }
 
 /** The nav lets pointer events back onto its pages once a transition has finished or been given up. */

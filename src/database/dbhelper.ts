@@ -49,24 +49,26 @@ export class DBHelper {
     return pendingPreparation
   }
 
+  /** Every row of `mala` (an "employee" in the design's names is one booklet's row); logs the count. */
   async getEmployees(): Promise<Employee[]> {
     const employees = await (await this.db).select('SELECT  * from mala', [], employeeFromRow)
     debugLog(String(employees.length))
     return employees
   }
 
+  /** The favourite rows (`fav` is 1); logs the count. */
   async getfav(): Promise<Employee[]> {
     const employees = await (await this.db).select('SELECT * FROM mala where fav=1', [], employeeFromRow)
     debugLog(String(employees.length))
     return employees
   }
 
-  /** The rows of one booklet code; empty for a code no row has. */
+  /** The rows of one booklet code (column `def`); empty for a code no row has. */
   async getdef(code: string): Promise<Employee[]> {
     return (await this.db).select('SELECT * FROM mala where def=?', [code], employeeFromRow)
   }
 
-  /** Marks the booklet a favourite; completes once the change is on disk and in the second record. */
+  /** Marks the booklet a favourite ("updatfav" is the design's spelling); completes once the change is on disk and in the second record. */
   async updatfav(code: string): Promise<void> {
     await (await this.db).update('update mala set fav=1 where def=?', [code])
   }

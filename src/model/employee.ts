@@ -1,4 +1,4 @@
-/** One row of table `mala` as read. Made once from a row; never changed. */
+/** One row of table `mala` as read: one booklet, despite the design's name. Made once from a row; never changed. */
 export class Employee {
   constructor(
     readonly title: string,

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { debugLog } from './debuglog'
 import type { DocumentsDirectory } from './documents'
 import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
 
@@ -117,7 +118,11 @@ async function rangeAnswer(response: Response, begin: number): Promise<Uint8Arra
 
 async function fetchRange(name: string, begin: number, end: number): Promise<Uint8Array | undefined> {
   const { uri } = await Filesystem.getUri({ path: name, directory })
-  const response = await fetch(Capacitor.convertFileSrc(uri), { headers: { Range: `bytes=${begin}-${end - 1}` } }).catch(() => undefined)
+  // A failed request falls back to reading the whole file, as a server without ranges does.
+  const response = await fetch(Capacitor.convertFileSrc(uri), { headers: { Range: `bytes=${begin}-${end - 1}` } }).catch((error: unknown) => {
+    debugLog(`range of ${name} not fetched: ${String(error)}`)
+    return undefined
+  })
   return response && (await rangeAnswer(response, begin))
 }
 

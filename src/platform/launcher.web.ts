@@ -20,6 +20,18 @@ function openTab(url: string): boolean {
   return true
 }
 
+/** Hands a mail address to the browser's mail handler; the browser says nothing of the outcome. */
+function openMail(url: string): boolean {
+  let mail: boolean
+  try {
+    mail = new URL(url).protocol === 'mailto:'
+  } catch {
+    return false
+  }
+  if (mail) window.open(url, '_blank', 'noopener,noreferrer')
+  return mail
+}
+
 function guessStore(): StorePlatform {
   const apple = /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent)
   return apple ? 'ios' : 'android'
@@ -28,7 +40,7 @@ function guessStore(): StorePlatform {
 export const webLauncher = {
   store: guessStore(),
   canOpen: (url) => Promise.resolve(isWebAddress(url)),
-  openExternal: (url) => Promise.resolve(openTab(url)),
+  openExternal: (url) => Promise.resolve(openTab(url) || openMail(url)),
   // No installed app can claim a link inside a browser.
   openAppLinkOnly: () => Promise.resolve(false),
   openInAppBrowser: (url) => (openTab(url) ? Promise.resolve() : Promise.reject(new Error(`the browser did not open ${url}`))),

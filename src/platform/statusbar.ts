@@ -1,3 +1,4 @@
+import { debugLog } from './debuglog'
 import { isNative } from './native'
 
 /** Styles the system status bar; the web has none, so only the shells do anything. */
@@ -5,5 +6,5 @@ export function applyStatusBarStyle(): void {
   if (!isNative) return
   import('./statusbar.native')
     .then(({ applyNativeStatusBarStyle }) => applyNativeStatusBarStyle())
-    .catch((error: unknown) => console.warn('status bar style not applied', error))
+    .catch((error: unknown) => debugLog(`status bar style not applied: ${String(error)}`))
 }

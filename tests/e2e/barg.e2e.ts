@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { PDFDocument } from 'pdf-lib'
+import { volumes } from '../../src/volumes'
 import { collectPageErrors, stackPages, topPage } from './support/app'
 import { openSection } from './support/sections'
 
-const labels = [
-  'بەرگی یەکەم ژمارە (٠ تا ١١)',
-  'بەرگی دووەم ژمارە (١٢ تا ١٥)',
-  'بەرگی سێیەم ژمارە (١٦ تا ١٧)',
-  'بەرگی چوارەم ژمارە (١٨ تا ١٩)',
-  'بەرگی پێنجەم ژمارە (٢٠ تا ٣٢)',
-  'بەرگی شەشەم ژمارە (٣٣ تا ٣٧)',
-  'بەرگی حەوتەم ژمارە (٣٨ تا ٤٤)',
-  'بەرگی هەشتەم ژمارە (٤٥)',
-  'بەرگی نۆیەم ژمارە (٤٦ تا ٤٩)',
-  'بەرگی دەیەم ژمارە (٥٠)',
-  'بەرگی یەکەم ئینگلیزی ژمارە (١ تا ٤)',
-]
+const labels = volumes.map((volume) => volume.label)
 
 async function openVolumes(page: Page): Promise<void> {
   await openSection(page, 0, 'بەرگەکان')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { collectDebugLog, collectPageErrors, openHome, stackPages, topPage } from './support/app'
+import { collectDebugLog, collectPageErrors, navAtRest, openHome, stackPages, topPage } from './support/app'
 import { boxOf, expectNear, heartColor, settledHeart, watchFlights, type Box } from './support/bookpage'
 
 function tileOf(home: Locator, title: string): Locator {
@@ -8,8 +8,8 @@ function tileOf(home: Locator, title: string): Locator {
 
 /** Waits until the nav has finished its slide and no cover is in flight. */
 async function settled(page: Page): Promise<void> {
+  await navAtRest(page)
   await expect(page.locator('.hero-flight')).toHaveCount(0)
-  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
 }
 
 /** From the home screen, taps the booklet's cover and waits for its page to be shown. */

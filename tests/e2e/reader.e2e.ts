@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PDFDocument } from 'pdf-lib'
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib'
 import { wholeFileBytes } from '../../src/platform/pdfview/readplan'
-import { collectPageErrors, topPage } from './support/app'
+import { collectPageErrors, navAtRest, topPage } from './support/app'
 import { picturePdf } from './support/pdfs'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
@@ -26,7 +26,7 @@ async function openAgain(page: Page): Promise<void> {
   await topPage(page).getByTestId('open-reader').click()
   await expect(topPage(page).locator('.read-body')).toBeVisible()
   // The nav takes no touches while the page slides in; a swipe must wait for the slide to end.
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
+  await navAtRest(page)
 }
 
 /** Waits until page `index` is drawn and is the one in view. */
@@ -61,17 +61,11 @@ async function swipe(page: Page, fromX: number, toX: number, { settle = true } =
   if (settle) await settled(page)
 }
 
-/** Waits for the strip to rest on a page boundary (a snap may still be running after a swipe). */
+/** Waits for the strip to come to rest (a snap may still be running after a swipe); it rests on a page boundary. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const strips = [...document.querySelectorAll<HTMLElement>('.pdfview-strip')]
-        const strip = strips[strips.length - 1]
-        return Math.abs(strip.scrollLeft % strip.clientWidth)
-      }),
-    )
-    .toBe(0)
+  const strip = topPage(page).locator('.pdfview-strip')
+  await expect(strip).toHaveAttribute('aria-busy', 'false')
+  expect(await strip.evaluate((element) => Math.abs(element.scrollLeft % element.clientWidth))).toBe(0)
 }
 
 /** Two fingers spreading apart around the middle of the page, from `from` to `to` pixels each side. */
@@ -277,13 +271,12 @@ test.describe('reader', () => {
   test('turning the phone keeps the page and fits it to the new width', async ({ page }) => {
     await openReader(page, 'z11')
     await tapNext(page, 4, 435)
-    await page.waitForTimeout(400) // reading the page a moment before turning the phone
+    await settled(page)
     await page.setViewportSize({ width: 844, height: 390 })
     await expect(sheet(page, 4)).toHaveCSS('width', '844px')
-    // The browser re-snaps the strip for its new width a moment later; the page must hold.
-    await page.waitForTimeout(500)
-    await expect(indicator(page)).toHaveText('5 - 435')
+    // The browser re-snaps the strip for its new width; once it rests, the page must have held.
     await settled(page)
+    await expect(indicator(page)).toHaveText('5 - 435')
     expect(await page.evaluate(() => document.querySelector('.pdfview-strip')?.scrollLeft)).toBe(-4 * 844)
   })
 
@@ -368,6 +361,33 @@ test.describe('reader', () => {
     await expectShown(page, 4)
     await expect(sheet(page, 0)).toHaveCount(0)
     await expect(topPage(page).locator('.pdfview-text')).toHaveCount(5)
+  })
+
+  test('a link out of the PDF opens its web address outside the app', async ({ page }) => {
+    const linked = await PDFDocument.create()
+    const first = linked.addPage([432, 648])
+    const link = linked.context.register(
+      linked.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [36, 500, 396, 600],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of('https://example.org/halvenreed') },
+      }),
+    )
+    first.node.set(PDFName.of('Annots'), linked.context.obj([link]))
+    const body = Buffer.from(await linked.save())
+    await page.route('**/assets/torvane/outlink.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body }))
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>out</title>' }))
+    await openReader(page, 'outlink')
+    await expect(sheet(page, 0).locator('.pdfview-link')).toHaveCount(1)
+
+    const popup = page.waitForEvent('popup')
+    await sheet(page, 0).locator('.pdfview-link').click()
+    await expect.poll(async () => (await popup).url()).toBe('https://example.org/halvenreed')
+    // The opened page cannot reach back into the app.
+    expect(await (await popup).evaluate(() => window.opener === null)).toBe(true)
+    await expect(indicator(page)).toHaveText('1 - 1')
   })
 
   test('an asset that is not a PDF is never stored, and the next opening copies the real one', async ({ page }) => {

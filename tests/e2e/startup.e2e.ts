@@ -31,13 +31,13 @@ test.describe('splash', () => {
     const logo = page.locator('.splash-logo')
     await expect(logo).toHaveJSProperty('complete', true)
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0)
-    // Right after start it is still small and growing, in real time.
-    const early = await logo.evaluate((image) => ({
-      width: image.getBoundingClientRect().width,
-      state: image.getAnimations()[0]?.playState,
-    }))
-    expect(early.state).toBe('running')
-    expect(early.width).toBeLessThan(300)
+    // It grows in real time from the start: one animation of 1.5 s with no delay (however long
+    // the machine took to show it, so its state right now is not asked).
+    const timing = await logo.evaluate((image) => {
+      const computed = image.getAnimations()[0]?.effect?.getComputedTiming()
+      return { duration: computed?.duration, delay: computed?.delay }
+    })
+    expect(timing).toEqual({ duration: 1500, delay: 0 })
 
     const widths: [ms: number, width: number][] = [
       [0, 100],

@@ -5,6 +5,7 @@ import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
 import { PageSlot, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
+import { StripRest } from './striprest'
 
 /** Pages drawn on either side of the one shown, so a turn finds its page ready. */
 export const keptAround = 2
@@ -12,8 +13,6 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
-// Quiet time after the last scroll event that counts as scrolling having settled.
-const settleMs = 120
 // pdf.js keeps every font and page object it has parsed, in its worker and here; after this many
 // turns, once the pages around the current one are drawn, it is told to let them go.
 const turnsBetweenCleanups = 20
@@ -54,7 +53,7 @@ export class PageStrip {
   private scrollFrame = 0
   /** The page a button, key or link asked for, held until scrolling has settled there. */
   private pinned: number | null = null
-  private settleTimer = 0
+  private readonly rest: StripRest
   private attached: number
   private turnsSinceCleanup = 0
   /** How a page is drawn when nothing of it is on screen yet. */
@@ -66,7 +65,10 @@ export class PageStrip {
     private readonly settings: StripSettings,
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
-    this.oneGo = oneGoManner(document).catch(() => null)
+    this.oneGo = oneGoManner(document).catch((error: unknown) => {
+      debugLog(`first page drawn the usual way: ${String(error)}`)
+      return null
+    })
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
     this.element.dir = 'rtl'
@@ -82,6 +84,9 @@ export class PageStrip {
     this.element.append(...this.slots.slice(0, this.attached).map((slot) => slot.element))
 
     const signal = this.controller.signal
+    // A snap still running from a swipe would carry the strip back from a page asked for
+    // meanwhile; once scrolling has been still for a moment, it is put where it was asked to be.
+    this.rest = new StripRest(this.element, () => this.pinned !== null, () => this.onPageBoundary(), () => this.settlePinned(), signal)
     this.element.addEventListener('scroll', () => this.onScroll(), { signal, passive: true })
     // A finger or wheel on the strip takes over from a page that was asked for.
     const unpin = () => (this.pinned = null)
@@ -115,7 +120,7 @@ export class PageStrip {
     this.pinned = index
     this.element.scrollTo({ left: this.offsetOf(index), behavior: 'instant' })
     this.setCurrent(index)
-    this.settleSoon()
+    this.rest.moved()
     return true
   }
 
@@ -123,7 +128,6 @@ export class PageStrip {
     this.controller.abort()
     this.generation += 1
     cancelAnimationFrame(this.scrollFrame)
-    clearTimeout(this.settleTimer)
     for (const slot of this.slots) slot.release()
     this.element.remove()
   }
@@ -146,14 +150,12 @@ export class PageStrip {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
     this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
+    this.rest.moved()
     this.drawWindow()
   }
 
   private onScroll(): void {
-    if (this.pinned !== null) {
-      this.settleSoon()
-      return
-    }
+    if (this.pinned !== null) return
     cancelAnimationFrame(this.scrollFrame)
     this.scrollFrame = requestAnimationFrame(() => {
       // A resize moves the scroll position before the observer reports it: keep the page.
@@ -164,16 +166,17 @@ export class PageStrip {
     })
   }
 
-  // A snap still running from a swipe would carry the strip back from a page asked for
-  // meanwhile; once scrolling has been still for a moment, put it where it was asked to be.
-  private settleSoon(): void {
-    clearTimeout(this.settleTimer)
-    this.settleTimer = window.setTimeout(() => {
-      if (this.pinned === null) return
-      const left = this.offsetOf(this.pinned)
-      if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
-      else this.element.scrollTo({ left, behavior: 'instant' })
-    }, settleMs)
+  private onPageBoundary(): boolean {
+    if (!this.settings.snap || this.viewWidth === 0) return true
+    const within = Math.abs(this.element.scrollLeft) % this.viewWidth
+    return Math.min(within, this.viewWidth - within) < 1
+  }
+
+  private settlePinned(): void {
+    if (this.pinned === null) return
+    const left = this.offsetOf(this.pinned)
+    if (Math.abs(this.element.scrollLeft - left) < 1) this.pinned = null
+    else this.element.scrollTo({ left, behavior: 'instant' })
   }
 
   // Right to left, the scroll position starts at 0 with the first page and falls leftwards.
@@ -218,7 +221,7 @@ export class PageStrip {
     for (const slot of this.slots) {
       if (slot.hasSheet && !wanted.includes(slot.index)) slot.release()
     }
-    this.drawInOrder(wanted, generation).catch((error: unknown) => console.warn('page not drawn', error))
+    this.drawInOrder(wanted, generation).catch((error: unknown) => debugLog(`pages near ${this.current + 1} not drawn: ${String(error)}`))
   }
 
   private async drawInOrder(indexes: number[], generation: number): Promise<void> {
@@ -271,7 +274,7 @@ export class PageStrip {
     if (slot.linksShown) return
     slot.linksShown = true
     addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) =>
-      console.warn('links not read', error),
+      debugLog(`links of page ${slot.index + 1} not read: ${String(error)}`),
     )
   }
 

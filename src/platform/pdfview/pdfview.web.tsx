@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
-import { LoadingIndicator } from './loading'
+import { getLauncher } from '../launcher'
+import { LoadingIndicator } from './loadingindicator'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewOptions, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
@@ -29,7 +30,10 @@ function drawable(options: PdfViewOptions): boolean {
 }
 
 function openExternal(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer')
+  getLauncher()
+    .then((launcher) => launcher.openExternal(url))
+    .then((opened) => opened || debugLog(`nothing opened the link ${url}`))
+    .catch((error: unknown) => debugLog(`link ${url} not opened: ${String(error)}`))
 }
 
 /**
@@ -54,7 +58,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     function cleanup() {
       closed = true
       strip?.destroy()
-      opened?.close().catch(() => undefined)
+      opened?.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`))
     }
 
     // A failure at any step, even after the pages were shown, puts the error in the view's place.
@@ -63,7 +67,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       if (closed) return
       strip?.destroy()
       strip = null
-      opened?.close().catch(() => undefined)
+      opened?.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`))
       setState({ kind: 'failed', error: asError(error) })
     }
 

@@ -1,6 +1,6 @@
+import { debugLog } from '../debuglog'
 import type { DocumentsDirectory } from '../documents'
 import type { RangeSource } from './pdfjs'
-import { debugLog } from '../debuglog'
 import { wholeFileBytes } from './readplan'
 
 /** Where the stored copies come from: the documents directory and the app's assets. */
@@ -103,7 +103,7 @@ async function writeCopy(name: string, data: Uint8Array | ReadableStream<Uint8Ar
     await documents.write(temporary, data)
     await documents.rename(temporary, name)
   } catch (error) {
-    await documents.remove(temporary).catch(() => undefined)
+    await documents.remove(temporary).catch((removal: unknown) => debugLog(`${temporary} not removed: ${String(removal)}`))
     throw error
   }
 }

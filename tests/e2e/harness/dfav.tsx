@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client'
 import { DBHelper } from '../../../src/database/dbhelper'
 import { Dfav } from '../../../src/dfav'
 import { NavigationStack } from '../../../src/navigation'
+import { sectionPages } from '../../../src/sectionpages'
 import { generateRoute } from '../../../src/routes'
 
 import '@ionic/react/css/core.css'
@@ -23,6 +24,6 @@ const root = document.getElementById('root')
 if (!root) throw new Error('missing #root element')
 createRoot(root).render(
   <IonApp>
-    <NavigationStack root={() => <Dfav code={code} />} routeFactory={(name) => generateRoute({ name })} />
+    <NavigationStack root={() => <Dfav code={code} />} routeFactory={(name) => generateRoute({ name })} sections={sectionPages} />
   </IonApp>,
 )

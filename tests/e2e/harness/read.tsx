@@ -3,9 +3,11 @@
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { Screen } from '../../../src/components/screen'
-import { NavigationStack, useNavigator } from '../../../src/navigation'
+import { NavigationStack, useNavigator, type PageFactory } from '../../../src/navigation'
 import { useEffect, useRef } from 'react'
-import { prewarmReader, Read, useReaderPreparation } from '../../../src/read'
+import { useReaderPreparation } from '../../../src/components/readerpreparation'
+import { prewarmReader } from '../../../src/platform/pdfview/loader'
+import { Read } from '../../../src/read'
 
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/normalize.css'
@@ -56,10 +58,12 @@ const noRoutes = (name: string) => {
   throw new Error(`no route "${name}" here`)
 }
 
+// The reader has no section bar.
+const noSections: readonly PageFactory[] = []
 const root = document.getElementById('root')
 if (!root) throw new Error('missing #root element')
 createRoot(root).render(
   <IonApp>
-    <NavigationStack root={() => <Opener />} routeFactory={noRoutes} />
+    <NavigationStack root={() => <Opener />} routeFactory={noRoutes} sections={noSections} />
   </IonApp>,
 )

@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator } from '../../../src/navigation'
+import { sectionPages } from '../../../src/sectionpages'
 import { generateRoute } from '../../../src/routes'
 
 import '@ionic/react/css/core.css'
@@ -35,6 +36,6 @@ const root = document.getElementById('root')
 if (!root) throw new Error('missing #root element')
 createRoot(root).render(
   <IonApp>
-    <NavigationStack root={() => <RoutePicker />} routeFactory={(name) => generateRoute({ name })} />
+    <NavigationStack root={() => <RoutePicker />} routeFactory={(name) => generateRoute({ name })} sections={sectionPages} />
   </IonApp>,
 )

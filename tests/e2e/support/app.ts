@@ -52,6 +52,15 @@ async function waitForTopPage(page: Page): Promise<void> {
   await expect(topPage(page)).not.toHaveClass(/ion-page-invisible/)
 }
 
+/**
+ * Waits until the nav has finished every slide: Ionic keeps pointer events off its pages while
+ * one runs and takes its animations off once it ends.
+ */
+export async function navAtRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+  await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
+}
+
 /** Loads the app and waits, in real time, for the main frame to replace the splash (about 3.5 s). */
 export async function openApp(page: Page, path = './'): Promise<void> {
   await page.goto(path)

@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test'
-import { openHome, stackPages, topPage } from './app'
+import { navAtRest, openHome, stackPages, topPage } from './app'
 
 /**
  * Waits until the top page has slid fully into place, so what is measured is where it stays.
  * The iOS transition moves the page's content apart from the page itself.
  */
 export async function settledTopPage(page: Page): Promise<void> {
+  await navAtRest(page)
   await expect
     .poll(() =>
       topPage(page).evaluate((element) =>

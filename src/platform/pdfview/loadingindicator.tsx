@@ -1,5 +1,5 @@
 import { IonSpinner, isPlatform } from '@ionic/react'
-import './loading.css'
+import './loadingindicator.css'
 
 /** The centred progress indicator shown while a document is prepared. */
 export function LoadingIndicator() {

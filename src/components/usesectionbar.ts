@@ -1,10 +1,5 @@
 import { useCallback, useState } from 'react'
-import { About } from './about'
-import { Barg } from './barg'
-import { Fav } from './fav'
-import { useNavigator, type PageFactory } from './navigation'
-
-const sectionPages: readonly PageFactory[] = [() => <Barg />, () => <Fav />, () => <About />]
+import { useNavigator } from '../navigation'
 
 /**
  * A screen's own selected index and bar handler: a tap marks the item and pushes a new
@@ -15,10 +10,7 @@ export function useSectionBar(): { selectedIndex: number; _onItemTapped: (index:
   const [selectedIndex, setSelectedIndex] = useState(0)
   const _onItemTapped = useCallback(
     (index: number) => {
-      const page = sectionPages[index]
-      if (!page) return
-      setSelectedIndex(index)
-      navigator.push(page)
+      if (navigator.pushSection(index)) setSelectedIndex(index)
     },
     [navigator],
   )

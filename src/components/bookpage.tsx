@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react'
 import { heart } from 'ionicons/icons'
 import { useEffect, useRef, type ReactNode } from 'react'
-import { prewarmReader, useReaderPreparation } from '../read'
+import { prewarmReader } from '../platform/pdfview/loader'
+import { useReaderPreparation } from './readerpreparation'
 import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
 import { Screen } from './screen'
-import '../detail.css'
+import './bookpage.css'
 
 export interface BookPageProps {
   /** Asset path of the cover. */

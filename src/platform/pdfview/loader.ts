@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react'
+import { debugLog } from '../debuglog'
+import type { PdfViewSide } from './pdfview'
+
+// pdf.js is heavy: it loads only when a reader opens (or is prewarmed). Once loaded, the view
+// renders at once; React.lazy would suspend each new reader, and React holds a revealed
+// Suspense boundary back for up to 300 ms.
+let loadedSide: PdfViewSide | null = null
+const loadPageView = () =>
+  import('./index').then((module) => {
+    loadedSide = module.pdfView
+    return module.pdfView
+  })
+
+/** The page view once loaded, or the error that stopped it loading. */
+export function usePageView(): PdfViewSide | Error | null {
+  const [side, setSide] = useState<PdfViewSide | Error | null>(loadedSide)
+  useEffect(() => {
+    if (side) return
+    let live = true
+    loadPageView()
+      .then((loaded) => live && setSide(loaded))
+      .catch((error: unknown) => live && setSide(error instanceof Error ? error : new Error(String(error))))
+    return () => {
+      live = false
+    }
+  }, [side])
+  return side
+}
+
+/** The PDF asset of a booklet or volume code. */
+export function assetPathOf(code: string): string {
+  return `assets/torvane/${code}.pdf`
+}
+
+/**
+ * Makes the reader for `code` ready ahead of the tap, so that it shows page 1 at once; screens
+ * whose way on is the reader call it while they are shown, and release it when they are left.
+ */
+export function prepareReader(code: string): { ready: Promise<boolean>; release(): void } {
+  let release = () => undefined as void
+  let released = false
+  const ready = loadPageView()
+    .then((side) => {
+      if (released) return false
+      const prepared = side.prepare(assetPathOf(code))
+      release = () => prepared.release()
+      return prepared.ready
+    })
+    .catch((error: unknown) => {
+      debugLog(`reader for ${code} not prepared: ${String(error)}`)
+      return false
+    })
+  return {
+    ready,
+    release: () => {
+      released = true
+      release()
+    },
+  }
+}
+
+/** Loads the page view and starts its worker ahead of need; screens that lead to the reader call it. */
+export function prewarmReader(): void {
+  loadPageView()
+    .then((side) => side.prewarm())
+    .catch((error: unknown) => debugLog(`reader prewarm failed: ${String(error)}`))
+}
