@@ -86,8 +86,9 @@ function windowOf(marks: Marks, from: number, to: number): FrameWindow {
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now())
 
-/** Waits until nothing moves: no animation, no scrolling, no long task, for half a second. */
+/** Waits until nothing moves: nothing loading, no animation, no scrolling, no long task, for a second. */
 async function stillness(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
   await page.waitForFunction(
     () =>
       new Promise<boolean>((resolve) => {
@@ -99,7 +100,7 @@ async function stillness(page: Page): Promise<void> {
         setTimeout(() => {
           const busy = marks.longTasks.some((task) => task.start + task.duration > began)
           resolve(!busy && at() === start && !document.getAnimations().some((animation) => animation.playState === 'running'))
-        }, 500)
+        }, 1000)
       }),
     null,
     { timeout: 30_000, polling: 100 },
