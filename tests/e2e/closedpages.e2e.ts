@@ -44,7 +44,7 @@ const journeys: { name: string; setUp(page: Page): Promise<void>; openAndClose(p
       const reader = await settledAt(page, 3)
       await expect(reader.locator('.pdfview-sheet[data-page="0"]')).toHaveAttribute('data-rendered', 'true')
       // Turned once, so a neighbour's drawing and the links of both pages are made too.
-      await reader.getByRole('button', { name: '>', exact: true }).click()
+      await reader.getByRole('button', { name: 'لاپەڕەی دواتر', exact: true }).click()
       await expect(reader.getByTestId('read-indicator')).toHaveText('2 - 14')
       await expect(reader.locator('.pdfview-sheet[data-page="2"]')).toHaveAttribute('data-rendered', 'true')
       await back(page, 2)
