@@ -67,10 +67,12 @@ for (const journey of journeys) {
     await openHome(page)
     await journey.setUp(page)
     const cdp = await page.context().newCDPSession(page)
-    // The first opening loads code and pictures that stay for good; the count starts after it.
+    // The first openings load code and pictures and fill the engine's caches, which stay for
+    // good; the count starts after them.
+    await journey.openAndClose(page)
     await journey.openAndClose(page)
     const first = await liveCounters(cdp)
-    for (let opening = 2; opening <= 10; opening++) await journey.openAndClose(page)
+    for (let opening = 1; opening <= 10; opening++) await journey.openAndClose(page)
     const last = await liveCounters(cdp)
     expect(last.nodes - first.nodes).toBeLessThanOrEqual(5)
     expect(last.listeners - first.listeners).toBeLessThanOrEqual(5)
