@@ -4,8 +4,6 @@ import { useLayoutEffect, useRef, type RefObject } from 'react'
 export interface PageLifecycle {
   /** The page is about to be shown: pushed, or uncovered by a pop. */
   willEnter?: () => void
-  /** The page has been shown: its slide is over. */
-  didEnter?: () => void
   /** The page is about to be covered or popped (also when a swipe-back begins). */
   willLeave?: () => void
   /** The page is shown and its transition is over. */
@@ -29,18 +27,15 @@ export function usePageLifecycle(anchor: RefObject<HTMLElement | null>, handlers
     const page = anchor.current?.closest('.ion-page')
     if (!page) return
     const onWillEnter = () => latest.current.willEnter?.()
-    const onDidEnter = () => latest.current.didEnter?.()
     const onWillLeave = () => latest.current.willLeave?.()
     const onDidEnter = () => latest.current.didEnter?.()
     const onDidLeave = () => latest.current.didLeave?.()
     page.addEventListener('ionViewWillEnter', onWillEnter)
-    page.addEventListener('ionViewDidEnter', onDidEnter)
     page.addEventListener('ionViewWillLeave', onWillLeave)
     page.addEventListener('ionViewDidEnter', onDidEnter)
     page.addEventListener('ionViewDidLeave', onDidLeave)
     return () => {
       page.removeEventListener('ionViewWillEnter', onWillEnter)
-      page.removeEventListener('ionViewDidEnter', onDidEnter)
       page.removeEventListener('ionViewWillLeave', onWillLeave)
       page.removeEventListener('ionViewDidEnter', onDidEnter)
       page.removeEventListener('ionViewDidLeave', onDidLeave)
