@@ -1,47 +1,68 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
-const runsPerRate = 3
-// 4 × slower than this machine stands in for a cheap phone.
-const cpuRates = [1, 4]
+// The home screen against two floors served in the same run and sampled in turn: a bare grid
+// of the same covers, and the least Ionic React page holding it. Every figure is what the eye
+// sees: covers by element timing (the frame they were presented in), frames by the frames
+// drawn, flicks with fixed timestamps so each page flies the same distance.
 
-/** Marks the page records about itself; filled by `recordHome` in the browser. */
-interface HomeMarks {
-  pushed?: number
-  pageShown?: number
-  coversPainted?: number
-  frames: number[]
-  longTasks: { start: number; duration: number }[]
+const runsPerRate = Number(process.env.HALVENREED_BENCH_RUNS ?? 5)
+// 4 × slower than this machine stands in for a mid-range phone.
+const cpuRates = [1, 4]
+const frameMs = 1000 / 60
+
+interface Subject {
+  name: string
+  path: string
+  /** Whether a tap on a cover pushes a page. */
+  pushes: boolean
 }
 
-/** Runs in the page before its own scripts. */
-function recordHome(): void {
-  const marks: HomeMarks = { frames: [], longTasks: [] }
-  Object.assign(window, { __homeMarks: marks })
+const app: Subject = { name: 'app', path: './', pushes: true }
+const bareGrid: Subject = { name: 'bare grid', path: './tests/e2e/harness/floor.grid.html', pushes: false }
+const ionicPage: Subject = { name: 'Ionic page', path: './tests/e2e/harness/floor.ionic.html', pushes: true }
+const subjects = [app, bareGrid, ionicPage]
+
+/**
+ * Runs in the page before its own scripts and fills `window.__homeMarks`. Plain JavaScript text:
+ * a function handed over would carry the bundler's helpers with it.
+ */
+const recordHome = `
+  const marks = { pushed: undefined, covers: [], frames: [], longTasks: [], taps: [] }
+  window.__homeMarks = marks
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
-  // A frame callback runs just before its frame paints: the first frame with every cover of the
-  // first screen loaded and the home page shown is the one that shows them.
-  const shownHome = () => {
-    const home = document.querySelector('.main-frame ion-nav > .ion-page')
-    return home && !home.classList.contains('ion-page-invisible') ? home : null
-  }
-  const firstScreenReady = (home: Element) => {
-    const covers = [...home.querySelectorAll<HTMLImageElement>('.home-tile img')].filter(
-      (image) => image.getBoundingClientRect().top < window.innerHeight,
-    )
-    return covers.length > 0 && covers.every((image) => image.complete && image.naturalWidth > 0)
-  }
-  const watch = (now: number) => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.covers.push({ id: entry.identifier, at: entry.renderTime || entry.loadTime })
+  }).observe({ type: 'element', buffered: true })
+  // Each cover is marked as it is inserted, before any frame shows it.
+  new MutationObserver(() => {
+    if (marks.pushed === undefined && document.querySelector('.main-frame')) marks.pushed = performance.now()
+    document.querySelectorAll('.main-frame .home-tile img:not([elementtiming])').forEach((image) => {
+      image.setAttribute('elementtiming', String([...document.querySelectorAll('.main-frame .home-tile img')].indexOf(image)))
+    })
+  }).observe(document, { childList: true, subtree: true })
+  document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), { capture: true })
+  const frame = (now) => {
     marks.frames.push(now)
-    if (marks.pushed === undefined && document.querySelector('.main-frame')) marks.pushed = now
-    const home = marks.pushed === undefined ? null : shownHome()
-    if (home && marks.pageShown === undefined) marks.pageShown = now
-    if (home && marks.coversPainted === undefined && firstScreenReady(home)) marks.coversPainted = now
-    requestAnimationFrame(watch)
+    if (document.querySelector('.hero-flight') || document.getAnimations().some((animation) => animation.playState === 'running')) marks.lastMoving = now
+    requestAnimationFrame(frame)
   }
-  requestAnimationFrame(watch)
+  requestAnimationFrame(frame)
+`
+
+interface Marks {
+  pushed?: number
+  covers: { id: string; at: number }[]
+  frames: number[]
+  longTasks: { start: number; duration: number }[]
+  taps: number[]
+  lastMoving?: number
+}
+
+function marksOf(page: Page): Promise<Marks> {
+  return page.evaluate(() => (window as unknown as { __homeMarks: Marks }).__homeMarks)
 }
 
 function median(values: number[]): number {
@@ -50,127 +71,210 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-function marksOf(page: Page): Promise<HomeMarks> {
-  return page.evaluate(() => (window as unknown as { __homeMarks: HomeMarks }).__homeMarks)
+interface FrameWindow {
+  missed: number
+  longest: number
 }
 
-/** Frame gaps and long tasks between two moments of the page's clock. */
-function framesBetween(marks: HomeMarks, from: number, to: number) {
+/** Frames not drawn and the longest task between two moments of the page's clock. */
+function windowOf(marks: Marks, from: number, to: number): FrameWindow {
   const frames = marks.frames.filter((time) => time >= from && time <= to)
-  const gaps = frames.slice(1).map((time, index) => time - frames[index])
-  const tasks = marks.longTasks.filter((task) => task.start >= from && task.start <= to)
-  const frameMs = gaps.length > 0 ? median(gaps) : 0
-  return {
-    // A gap of more than one and a half frames means at least one frame was not drawn.
-    dropped: gaps.filter((gap) => gap > frameMs * 1.5).length,
-    longest: Math.max(0, ...tasks.map((task) => task.duration)),
-  }
+  const missed = frames.slice(1).reduce((sum, time, index) => sum + Math.max(0, Math.round((time - frames[index]) / frameMs) - 1), 0)
+  const tasks = marks.longTasks.filter((task) => task.start + task.duration >= from && task.start <= to)
+  return { missed, longest: Math.max(0, ...tasks.map((task) => task.duration)) }
 }
 
-interface HomeSample {
-  pageAfterPush: number
-  coversAfterPush: number
-  fling: ReturnType<typeof framesBetween>
-  idle: ReturnType<typeof framesBetween>
-  flungPx: number
+const pageNow = (page: Page) => page.evaluate(() => performance.now())
+
+/** Waits until nothing moves: nothing loading, no animation, no scrolling, no long task, for a second. */
+async function stillness(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const scroller = document.querySelector('.home-content')
+        const at = () => (scroller as unknown as { shadowRoot?: ShadowRoot })?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? scroller?.scrollTop ?? 0
+        const start = at()
+        const marks = (window as unknown as { __homeMarks: Marks }).__homeMarks
+        const began = performance.now()
+        setTimeout(() => {
+          const busy = marks.longTasks.some((task) => task.start + task.duration > began)
+          resolve(!busy && at() === start && !document.getAnimations().some((animation) => animation.playState === 'running'))
+        }, 1000)
+      }),
+    null,
+    { timeout: 30_000, polling: 100 },
+  )
 }
 
-const flicksPerFling = 4
+async function scrolled(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('.home-content')
+    if (content && 'getScrollElement' in content) return (await (content as HTMLIonContentElement).getScrollElement()).scrollTop
+    return content?.scrollTop ?? 0
+  })
+}
+
+const flicks = 3
 
 /**
- * One quick upward flick of a finger, 600 px in 100 ms, then let go: the grid flies on by
- * itself. (Chromium's synthesized touch scroll gesture does not scroll here; raw touches do.)
+ * Quick upward flicks of a finger, 600 px in 100 ms each, then let go. The events carry fixed
+ * timestamps, so the fling's speed never depends on how fast the page answered them.
  */
-async function flick(page: Page, cdp: CDPSession): Promise<void> {
+async function fling(page: Page, cdp: CDPSession): Promise<void> {
   const x = 195
   const startY = 700
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: startY - step * 60 }] })
-    await page.waitForTimeout(10)
+  for (let count = 0; count < flicks; count++) {
+    const start = Date.now() / 1000
+    const touch = (type: string, y: number | null, step: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === null ? [] : [{ x, y }], timestamp: start + step * 0.01 } as never)
+    await touch('touchStart', startY, 0)
+    for (let step = 1; step <= 10; step++) await touch('touchMove', startY - step * 60, step)
+    await touch('touchEnd', null, 11)
+    await page.waitForTimeout(250)
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(300)
 }
 
-async function sampleHome(phone: BrowserContext, cpuRate: number): Promise<HomeSample> {
+interface Sample {
+  coversAfterPush: number
+  idle: FrameWindow
+  fling: FrameWindow & { px: number }
+  push?: FrameWindow & { ms: number }
+}
+
+async function sample(phone: BrowserContext, subject: Subject, cpuRate: number): Promise<Sample> {
   const page = await phone.newPage()
   const cdp = await phone.newCDPSession(page)
   if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   // tsx keeps the names of inner functions through a helper the page lacks.
   await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
-  await page.addInitScript(recordHome)
-  await page.goto('./')
-  await page.waitForFunction(
-    () => (window as unknown as { __homeMarks: HomeMarks }).__homeMarks.coversPainted !== undefined,
-    null,
-    { timeout: 30_000 },
+  await page.addInitScript({ content: recordHome })
+  await page.goto(subject.path)
+  await page.locator('.main-frame .home-tile img').first().waitFor({ timeout: 30_000 })
+  await stillness(page)
+  const firstScreen = await page.evaluate(() =>
+    [...document.querySelectorAll('.main-frame .home-tile img')].filter((image) => image.getBoundingClientRect().top < innerHeight).length,
   )
-  // Let the push's own transition finish before measuring the grid.
-  await page.waitForTimeout(1500)
 
-  const now = () => page.evaluate(() => performance.now())
-  const idleFrom = await now()
+  const idleFrom = await pageNow(page)
   await page.waitForTimeout(1500)
-  const flingFrom = await now()
-  for (let count = 0; count < flicksPerFling; count++) await flick(page, cdp)
-  await page.waitForTimeout(800)
-  const flingTo = await now()
-  const flungPx = await page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>('.home-content')
-    return content ? (await content.getScrollElement()).scrollTop : 0
-  })
+  const idleTo = await pageNow(page)
+
+  const flingFrom = await pageNow(page)
+  await fling(page, cdp)
+  await stillness(page)
+  const flingTo = await pageNow(page)
+  const px = await scrolled(page)
+
+  let push: Sample['push']
+  if (subject.pushes) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.home-content') as HTMLIonContentElement
+      await content.scrollToTop(0)
+    })
+    await stillness(page)
+    await page.locator('.main-frame .home-tile img').first().click()
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2)
+    await stillness(page)
+    const marks = await marksOf(page)
+    const tap = marks.taps[marks.taps.length - 1]
+    // Shown: the last frame drawn while the slide or the cover's flight still ran.
+    const shownAt = marks.lastMoving ?? tap
+    push = { ms: shownAt - tap, ...windowOf(marks, tap, shownAt) }
+  }
+
   const marks = await marksOf(page)
   await page.close()
   const pushed = marks.pushed ?? 0
-  const idle = framesBetween(marks, idleFrom, idleFrom + (flingTo - flingFrom))
+  const shown = marks.covers.filter((cover) => Number(cover.id) < firstScreen).map((cover) => cover.at)
+  if (shown.length < firstScreen) throw new Error(`${subject.name}: ${shown.length} of ${firstScreen} first covers reported`)
   return {
-    pageAfterPush: (marks.pageShown ?? pushed) - pushed,
-    coversAfterPush: (marks.coversPainted ?? pushed) - pushed,
-    fling: framesBetween(marks, flingFrom, flingTo),
-    idle,
-    flungPx,
+    coversAfterPush: Math.max(...shown) - pushed,
+    idle: windowOf(marks, idleFrom, idleTo),
+    fling: { px, ...windowOf(marks, flingFrom, flingTo) },
+    push,
   }
 }
 
 const home: Benchmark = async (context: BenchContext) => {
   const figures: BenchFigure[] = []
   for (const rate of cpuRates) {
-    const samples: HomeSample[] = []
+    const samples = new Map<Subject, Sample[]>(subjects.map((subject) => [subject, []]))
+    // Interleaved, so the machine's load at any moment falls on every subject alike.
     for (let run = 0; run < runsPerRate; run++) {
-      // A fresh context each run: nothing cached, as on a first start.
-      const phone = await context.newPhoneContext()
-      try {
-        samples.push(await sampleHome(phone, rate))
-      } finally {
-        await phone.close()
+      for (const subject of subjects) {
+        const phone = await context.newPhoneContext()
+        try {
+          samples.get(subject)?.push(await sample(phone, subject, rate))
+        } finally {
+          await phone.close()
+        }
       }
     }
-    if (samples.some((sample) => sample.flungPx < 1000)) throw new Error('the fling did not scroll the grid')
-    const suffix = rate === 1 ? '' : `, CPU ×${rate} slower`
-    const idleLongest = median(samples.map((sample) => sample.idle.longest))
-    const idleDropped = median(samples.map((sample) => sample.idle.dropped))
+    const of = (subject: Subject, pick: (sample: Sample) => number | undefined) =>
+      median((samples.get(subject) ?? []).map(pick).filter((value): value is number => value !== undefined))
+    const suffix = rate === 1 ? '' : `, CPU ×${rate}`
+    for (const subject of subjects) {
+      console.log(`    ${subject.name}${suffix}: flung ${of(subject, (s) => s.fling.px).toFixed(0)} px, idle missed ${of(subject, (s) => s.idle.missed)}`)
+    }
+    const coverGoal = rate === 1 ? '≤ 100 ms' : '≤ 200 ms'
     figures.push(
       {
-        name: `first screen of covers painted after the push${suffix}`,
-        value: median(samples.map((sample) => sample.coversAfterPush)),
+        name: `first screen of covers presented after the push${suffix}`,
+        value: of(app, (s) => s.coversAfterPush),
         unit: 'ms',
-        baseline: { name: 'home page shown', value: median(samples.map((sample) => sample.pageAfterPush)) },
-        goal: '≤ home page shown + one frame',
+        baseline: { name: 'Ionic page', value: of(ionicPage, (s) => s.coversAfterPush) },
+        goal: coverGoal,
+      },
+      {
+        name: `  the same, bare grid${suffix}`,
+        value: of(bareGrid, (s) => s.coversAfterPush),
+        unit: 'ms',
+      },
+      {
+        name: `frames missed in an idle window${suffix}`,
+        value: of(app, (s) => s.idle.missed),
+        unit: '',
+        baseline: { name: 'Ionic page', value: of(ionicPage, (s) => s.idle.missed) },
+      },
+      {
+        name: `frames missed during a fling${suffix}`,
+        value: of(app, (s) => s.fling.missed),
+        unit: '',
+        baseline: { name: 'Ionic page', value: of(ionicPage, (s) => s.fling.missed) },
+        goal: '≤ 1.2 × Ionic page',
+      },
+      {
+        name: `  the same, bare grid${suffix}`,
+        value: of(bareGrid, (s) => s.fling.missed),
+        unit: '',
       },
       {
         name: `longest task during a fling${suffix}`,
-        value: median(samples.map((sample) => sample.fling.longest)),
+        value: of(app, (s) => s.fling.longest),
         unit: 'ms',
-        baseline: { name: 'idle', value: idleLongest },
+        baseline: { name: 'Ionic page', value: of(ionicPage, (s) => s.fling.longest) },
         goal: '≤ 50 ms',
       },
       {
-        name: `frames dropped during a fling${suffix}`,
-        value: median(samples.map((sample) => sample.fling.dropped)),
+        name: `booklet page pushed and shown${suffix}`,
+        value: of(app, (s) => s.push?.ms),
+        unit: 'ms',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
+        goal: '≤ 1.15 × Ionic page push',
+      },
+      {
+        name: `frames missed during the push${suffix}`,
+        value: of(app, (s) => s.push?.missed),
         unit: '',
-        baseline: { name: 'idle', value: idleDropped },
-        goal: '≤ idle',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
+      },
+      {
+        name: `longest task during the push${suffix}`,
+        value: of(app, (s) => s.push?.longest),
+        unit: 'ms',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
+        goal: '≤ 50 ms',
       },
     )
   }

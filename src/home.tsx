@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenuButton, IonToolbar } from '@ionic/react'
 import { search } from 'ionicons/icons'
-import { useEffect } from 'react'
+import { useEffect, useRef } from 'react'
 import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
+import { usePageLifecycle } from './components/pagelifecycle'
 import { PageTitle } from './components/pagetitle'
 import { SectionBar } from './components/sectionbar'
 import { SideMenu } from './components/sidemenu'
@@ -52,7 +53,17 @@ export function Home() {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
 
-  useEffect(list, [])
+  // The database is asked once the page has come in and its frame is drawn: opening it is long
+  // work that would otherwise hold back the frame that shows the covers and stall the fade.
+  const grid = useRef<HTMLUListElement>(null)
+  const listed = useRef(false)
+  usePageLifecycle(grid, {
+    didEnter: () => {
+      if (listed.current) return
+      listed.current = true
+      requestAnimationFrame(() => setTimeout(list, 0))
+    },
+  })
   useEffect(releaseFirstCovers, [])
 
   const open = (book: Book) => navigator.pushNamed('detail/' + book.title)
@@ -80,7 +91,7 @@ export function Home() {
       </IonHeader>
       <IonContent id={contentId} dir="rtl" className="home-content" role="main">
         <div slot="fixed" className="home-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />
-        <ul className="home-grid">{books().map((book, index) => createTile(book, index, open))}</ul>
+        <ul className="home-grid" ref={grid}>{books().map((book, index) => createTile(book, index, open))}</ul>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
           <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">
             <IonIcon icon={rateReviewIcon} aria-hidden="true" />

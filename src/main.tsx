@@ -1,5 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react'
+import { createElement, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react'
 import { createRoot } from 'react-dom/client'
+import { debugLog } from './platform/debuglog'
 import { hideLaunchScreenOncePainted } from './platform/launchscreen'
 import { applyStatusBarStyle } from './platform/statusbar'
 import { authorName } from './settings'
@@ -10,14 +11,33 @@ const splashDelayMs = 3500
 const splashPicture = './assets/img/bg5.jpg'
 const logoPicture = './assets/img/bgm.png'
 
-// Started at once so Ionic, the main frame and the home screen load while the logo grows.
-const mainscreenModule = import('./mainscreen')
-const Mainscreen = lazy(() => mainscreenModule)
+// Started at once so Ionic, the main frame and the home screen load while the logo grows. Held
+// as a plain component once loaded: React.lazy behind Suspense would hold the revealed frame
+// back for up to 300 ms, and the fade would run over an empty page.
+let loadedMainscreen: ComponentType | null = null
+const mainscreenModule = import('./mainscreen').then((module) => (loadedMainscreen = module.default))
+
+/** A new main frame once its code is loaded; null until then. */
+function useMainscreen(): ReactElement | null {
+  const [component, setComponent] = useState<ComponentType | null>(() => loadedMainscreen)
+  useEffect(() => {
+    if (component) return
+    let live = true
+    mainscreenModule
+      .then((loaded) => live && setComponent(() => loaded))
+      .catch((error: unknown) => debugLog(`main frame not loaded: ${String(error)}`))
+    return () => {
+      live = false
+    }
+  }, [component])
+  return component && createElement(component)
+}
 
 /** The first application root: the splash, with the main frame pushed over it. */
 export function MyApp() {
   const [mainFrameShown, setMainFrameShown] = useState(false)
   const showMainFrame = useCallback(() => setMainFrameShown(true), [])
+  const mainscreen = useMainscreen()
 
   useEffect(() => {
     applyStatusBarStyle()
@@ -26,13 +46,7 @@ export function MyApp() {
   return (
     <>
       <SplashScreen onDelayOver={showMainFrame} covered={mainFrameShown} />
-      {mainFrameShown && (
-        <div className="main-frame">
-          <Suspense fallback={null}>
-            <Mainscreen />
-          </Suspense>
-        </div>
-      )}
+      {mainFrameShown && <div className="main-frame">{mainscreen}</div>}
     </>
   )
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { heart } from 'ionicons/icons'
-import { useEffect, useRef, type ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { prewarmReader } from '../platform/pdfview/loader'
 import { useReaderPreparation } from './readerpreparation'
 import { useHero } from './hero'
@@ -54,10 +54,11 @@ export function BookPage(props: BookPageProps) {
       covered.current = false
       props.onShownAgain()
     },
+    // The read button is the way on from here: have the reader's worker ready before the tap,
+    // but only once the page has slid in, as loading pdf.js is one long task that would stall it.
+    didEnter: prewarmReader,
   })
-  // The read button is the way on from here: have the reader's worker ready before the tap,
-  // and, once the page has come to rest, the reader itself.
-  useEffect(() => prewarmReader(), [])
+  // Once the page has come to rest, the reader itself is made ready too.
   const [readerPrepared] = useReaderPreparation(coverRef, props.readerCode)
 
   const { heart: heartProps } = props

@@ -1,0 +1,82 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
+
+// A page that is closed must leave nothing behind: its nodes, its listeners, its strip. Live
+// DOM nodes and listeners are counted by the engine itself after a full collection.
+
+interface Counters {
+  nodes: number
+  listeners: number
+}
+
+async function liveCounters(cdp: CDPSession): Promise<Counters> {
+  // Twice: the first collection can leave what only the second finds unreachable.
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const counters = await cdp.send('Memory.getDOMCounters')
+  return { nodes: counters.nodes, listeners: counters.jsEventListeners }
+}
+
+/** Waits until the stack holds `depth` pages and nothing slides or flies any more. */
+async function settledAt(page: Page, depth: number): Promise<Locator> {
+  await expect(stackPages(page)).toHaveCount(depth)
+  await expect(page.locator('.hero-flight')).toHaveCount(0)
+  await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
+  return topPage(page)
+}
+
+async function back(page: Page, depth: number): Promise<void> {
+  await topPage(page).locator('ion-back-button').click()
+  await settledAt(page, depth)
+}
+
+const cover = (home: Locator) => home.locator('img[data-hero-tag="Torvane"]')
+
+const journeys: { name: string; setUp(page: Page): Promise<void>; openAndClose(page: Page): Promise<void> }[] = [
+  {
+    name: 'the reader, opened from a booklet page',
+    async setUp(page) {
+      await cover(topPage(page)).click()
+      await settledAt(page, 2)
+    },
+    async openAndClose(page) {
+      await topPage(page).getByRole('button', { name: 'خوێندنەوە' }).click()
+      const reader = await settledAt(page, 3)
+      await expect(reader.locator('.pdfview-sheet[data-page="0"]')).toHaveAttribute('data-rendered', 'true')
+      // Turned once, so a neighbour's drawing and the links of both pages are made too.
+      await reader.getByRole('button', { name: 'لاپەڕەی دواتر', exact: true }).click()
+      await expect(reader.getByTestId('read-indicator')).toHaveText('2 - 14')
+      await expect(reader.locator('.pdfview-sheet[data-page="2"]')).toHaveAttribute('data-rendered', 'true')
+      await back(page, 2)
+    },
+  },
+  {
+    name: 'a booklet page, opened from its cover',
+    async setUp() {},
+    async openAndClose(page) {
+      await cover(topPage(page)).click()
+      await settledAt(page, 2)
+      await back(page, 1)
+    },
+  },
+]
+
+for (const journey of journeys) {
+  test(`${journey.name}: ten openings and closings leave the live nodes and listeners as after the first`, async ({ page }) => {
+    const errors = collectPageErrors(page)
+    await openHome(page)
+    await journey.setUp(page)
+    const cdp = await page.context().newCDPSession(page)
+    // The first openings load code and pictures and fill the engine's caches, which stay for
+    // good; the count starts after them.
+    await journey.openAndClose(page)
+    await journey.openAndClose(page)
+    const first = await liveCounters(cdp)
+    for (let opening = 1; opening <= 10; opening++) await journey.openAndClose(page)
+    const last = await liveCounters(cdp)
+    expect(last.nodes - first.nodes).toBeLessThanOrEqual(5)
+    expect(last.listeners - first.listeners).toBeLessThanOrEqual(5)
+    await expect(page.locator('.pdfview-strip')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
