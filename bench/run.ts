@@ -41,6 +41,7 @@ function contextFor(browser: Browser, baseUrl: string): BenchContext {
   return {
     browser,
     baseUrl,
+    distDir: resolve(rootDir, outDir),
     newPhoneContext: () =>
       browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL: baseUrl }),
   }
