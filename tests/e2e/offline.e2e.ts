@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { relative, resolve } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { collectDebugLog, collectPageErrors, openApp, stackPages, topPage } from './support/app'
 import { expectPicturesLoaded, favouriteShown, goBack, openBooklet, openReader, waitForHome, waitForOfflineCopy } from './support/offline'
@@ -48,6 +50,21 @@ test('after one visit the app starts and shows every screen with no network; boo
     await expectPicturesLoaded(topPage(page))
   }
   expect(errors).toEqual([])
+})
+
+const assetsDir = resolve(import.meta.dirname, '../../assets')
+
+test('the worker keeps every shipped file but the booklet PDFs, which the reader stores itself', async ({ request }) => {
+  const worker = await (await request.get('./sw.js')).text()
+  const kept = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]))
+  const shipped = readdirSync(assetsDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => 'assets/' + relative(assetsDir, resolve(entry.parentPath, entry.name)))
+  const pdfs = shipped.filter((path) => path.startsWith('assets/torvane/'))
+  expect(pdfs.length).toBeGreaterThan(0)
+  expect(shipped.filter((path) => !pdfs.includes(path) && !kept.has(path))).toEqual([])
+  expect(pdfs.filter((path) => kept.has(path))).toEqual([])
+  expect(kept).toContain('index.html')
 })
 
 test('where no service worker can run, the app starts as before and says why in the debug log', async ({ page }) => {

@@ -55,7 +55,8 @@ export async function openReader(page: Page, detail: Locator): Promise<Locator> 
   await detail.getByRole('button', { name: 'خوێندنەوە' }).click()
   await expect(stackPages(page)).toHaveCount(3)
   const reader = topPage(page)
-  await expect(reader.getByTestId('read-indicator').or(reader.getByTestId('read-error'))).toBeVisible({ timeout: 15_000 })
+  const firstPageShown = reader.getByTestId('read-indicator').filter({ hasText: / - / })
+  await expect(firstPageShown.or(reader.getByTestId('read-error'))).toBeVisible({ timeout: 15_000 })
   return reader
 }
 
