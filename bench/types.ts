@@ -7,7 +7,7 @@ export interface BenchContext {
   baseUrl: string
   /** Absolute path of the served build's folder, for a module that serves it its own way. */
   distDir: string
-  /** A fresh phone-sized context (390 × 844, touch, empty storage). Close it when done. */
+  /** A fresh phone-sized context (390 × 844, touch, empty storage, service workers blocked). Close it when done. */
   newPhoneContext(): Promise<BrowserContext>
 }
 

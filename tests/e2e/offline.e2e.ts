@@ -45,8 +45,14 @@ test('after one visit the app starts and shows every screen with no network; boo
   await expect(favourites).toHaveAttribute('data-def', 'b0')
   await expectPicturesLoaded(topPage(page))
 
-  for (const section of [0, 2]) {
+  // The volumes and the about page, each pushed over the last.
+  for (const [section, depth] of [
+    [0, 3],
+    [2, 4],
+  ]) {
     await topPage(page).locator('.section-bar-item').nth(section).click()
+    await expect(stackPages(page)).toHaveCount(depth)
+    await expect(topPage(page).locator('img').first()).toBeVisible()
     await expectPicturesLoaded(topPage(page))
   }
   expect(errors).toEqual([])
