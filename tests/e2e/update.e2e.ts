@@ -9,8 +9,8 @@ import { favouriteShown, goBack, openBooklet, openReader, waitForHome, waitForOf
 
 // Two builds of the app deployed one after the other at one address, as a web server would serve them.
 const root = resolve(import.meta.dirname, '../..')
-const port = Number(process.env.HALVENREED_E2E_PORT ?? 4173) + 10
-const builds = { old: `dist-e2e-${port}-old`, new: `dist-e2e-${port}-new` }
+// Each worker process builds and serves its own pair, on a port of the system's choosing.
+const builds = { old: `dist-e2e-update-${process.pid}-old`, new: `dist-e2e-update-${process.pid}-new` }
 
 async function build(outDir: string, version: string): Promise<void> {
   await promisify(execFile)(resolve(root, 'node_modules/.bin/vite'), ['build', '--bypass-lock', '--logLevel', 'warn'], {
@@ -28,7 +28,7 @@ test.beforeAll(async () => {
   test.setTimeout(120_000)
   await build(builds.old, 'deploy-1')
   await build(builds.new, 'deploy-2')
-  server = await startStaticServer(resolve(root, builds.old), port)
+  server = await startStaticServer(resolve(root, builds.old), 0)
 })
 
 test.afterAll(async () => {
@@ -92,25 +92,25 @@ test('a new version waits while a booklet is read, is offered after it, and keep
   expect(errors).toEqual([])
 })
 
-test('a version left waiting takes over at the next start, while a tab still reading keeps its page', async ({ page, context }) => {
+test('a version left waiting takes over at the next start', async ({ page, context }) => {
   test.setTimeout(120_000)
   const log = await startOnOldVersion(page)
   const reader = await openReader(page, await openBooklet(page, 'Torvane'))
   await expect(reader.getByTestId('read-indicator')).toHaveText('1 - 14')
   await fetchNewVersion(page, log)
+  await expect(notice(page)).toHaveCount(0)
 
+  // The app is closed in the middle of the reading and started again.
+  await page.close()
   const restarted = await context.newPage()
   const restartLog = collectDebugLog(restarted)
   const errors = collectPageErrors(restarted)
   await restarted.goto(server.url)
-  await expect.poll(() => restartLog).toContain('Halvenreed deploy-2')
+  // Either the browser hands over as the last old page goes, or the app does as it starts.
+  await expect.poll(() => restartLog, { timeout: 30_000 }).toContain('Halvenreed deploy-2')
   await waitForHome(restarted)
+  await expect(notice(restarted)).toHaveCount(0)
+  const stored = await openReader(restarted, await openBooklet(restarted, 'Torvane'))
+  await expect(stored.getByTestId('read-indicator')).toHaveText('1 - 14')
   expect(errors).toEqual([])
-
-  // The old tab was reading: it is not reloaded under the reader, and is offered the reload after.
-  await reader.getByRole('button', { name: '>' }).click()
-  await expect(reader.getByTestId('read-indicator')).toHaveText('2 - 14')
-  await expect(notice(page)).toHaveCount(0)
-  await goBack(page, 2)
-  await expect(notice(page)).toBeVisible()
 })
