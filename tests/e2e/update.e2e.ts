@@ -54,6 +54,7 @@ async function fetchNewVersion(page: Page, log: string[]): Promise<void> {
   await expect.poll(() => log).toContain('new version waiting')
 }
 
+const nextPage = 'لاپەڕەی دواتر'
 const notice = (page: Page) => page.getByRole('button', { name: 'وەشانێکی نوێ ئامادەیە، دەست لێبدە بۆ نوێکردنەوە' })
 
 test('a new version waits while a booklet is read, is offered after it, and keeps favourites and stored booklets', async ({ page, context }) => {
@@ -68,7 +69,7 @@ test('a new version waits while a booklet is read, is offered after it, and keep
 
   await fetchNewVersion(page, log)
   // The reading goes on untouched: no notice over it, no reload, pages still turn.
-  await reader.getByRole('button', { name: '>' }).click()
+  await reader.getByRole('button', { name: nextPage }).click()
   await expect(reader.getByTestId('read-indicator')).toHaveText('2 - 14')
   await expect(notice(page)).toHaveCount(0)
   expect(log.filter((line) => line.startsWith('Halvenreed '))).toEqual(['Halvenreed deploy-1'])
