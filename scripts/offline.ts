@@ -25,10 +25,10 @@ export const webAppManifest: Partial<ManifestOptions> = {
 
 /**
  * Everything the app needs to start and show every screen with no network: code, styles, fonts,
- * the database, every picture. The booklet PDFs are left out: the reader keeps its own stored copy
+ * the database, the search index, every picture. The booklet PDFs are left out: the reader keeps its own stored copy
  * of each one it opens, which is what opens it offline, so a second copy here would only double it.
  */
-const precached = ['index.html', 'static/**/*', 'assets/mala.db', 'assets/img/**/*', 'assets/barg/**/*', 'assets/icons/**/*']
+const precached = ['index.html', 'static/**/*', 'search/**/*', 'assets/mala.db', 'assets/img/**/*', 'assets/barg/**/*', 'assets/icons/**/*']
 
 export function offlineApp(): PluginOption {
   return VitePWA({

@@ -71,6 +71,7 @@ test('the worker keeps every shipped file but the booklet PDFs, which the reader
   expect(shipped.filter((path) => !pdfs.includes(path) && !kept.has(path))).toEqual([])
   expect(pdfs.filter((path) => kept.has(path))).toEqual([])
   expect(kept).toContain('index.html')
+  expect(kept).toContain('search/library.db')
 })
 
 test('where no service worker can run, the app starts as before and says why in the debug log', async ({ page }) => {
