@@ -1,9 +1,11 @@
-import { cpSync, readdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { cpSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import sirv from 'sirv'
 import { defineConfig, type Plugin } from 'vite'
 import { librarySearchIndexPlugin } from './scripts/search/plugin.ts'
+import { offlineApp } from './scripts/offline.ts'
 
 const assetsDir = resolve(import.meta.dirname, 'assets')
 
@@ -18,7 +20,8 @@ function shippedAssets(outDir: string): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use('/assets', serve)
     },
-    closeBundle() {
+    // Before any closeBundle hook, so the service worker's precache list sees the pictures and the database.
+    writeBundle() {
       cpSync(assetsDir, resolve(outDir, 'assets'), { recursive: true })
     },
   }
@@ -35,12 +38,25 @@ function harnessPages(): Record<string, string> {
   )
 }
 
+/** The version a build says it is: the package's version and the commit it was built from. */
+function appVersion(): string {
+  const configured = process.env.HALVENREED_VERSION
+  if (configured) return configured
+  const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }
+  try {
+    return `${version}+${execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim()}`
+  } catch {
+    return version
+  }
+}
+
 export default defineConfig(() => {
   const outDir = process.env.HALVENREED_OUT_DIR ?? 'dist'
   const withHarness = process.env.HALVENREED_E2E === '1'
   return {
     base: './',
-    plugins: [react(), shippedAssets(outDir), librarySearchIndexPlugin(assetsDir)],
+    define: { __APP_VERSION__: JSON.stringify(appVersion()) },
+    plugins: [react(), shippedAssets(outDir), librarySearchIndexPlugin(assetsDir), offlineApp()],
     build: {
       outDir,
       // Vite's own output goes to /static so it never mixes with the shipped /assets tree.

@@ -41,8 +41,11 @@ function contextFor(browser: Browser, baseUrl: string): BenchContext {
   return {
     browser,
     baseUrl,
+    distDir: resolve(rootDir, outDir),
+    // Without the service worker, so a module's repeated visits keep measuring the network path;
+    // the offline module measures the worker itself.
     newPhoneContext: () =>
-      browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL: baseUrl }),
+      browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL: baseUrl, serviceWorkers: 'block' }),
   }
 }
 

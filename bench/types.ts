@@ -5,7 +5,9 @@ export interface BenchContext {
   browser: Browser
   /** Address of the served build, ending in "/". */
   baseUrl: string
-  /** A fresh phone-sized context (390 × 844, touch, empty storage). Close it when done. */
+  /** Absolute path of the served build's folder, for a module that serves it its own way. */
+  distDir: string
+  /** A fresh phone-sized context (390 × 844, touch, empty storage, service workers blocked). Close it when done. */
   newPhoneContext(): Promise<BrowserContext>
 }
 

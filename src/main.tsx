@@ -1,9 +1,11 @@
 import { createElement, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react'
 import { createRoot } from 'react-dom/client'
+import { keepAppOffline } from './platform/appupdate'
 import { debugLog } from './platform/debuglog'
 import { hideLaunchScreenOncePainted } from './platform/launchscreen'
 import { applyStatusBarStyle } from './platform/statusbar'
 import { authorName } from './settings'
+import { appVersion } from './version'
 import './theme/fonts.css'
 import './theme/splash.css'
 
@@ -85,7 +87,9 @@ export function SplashScreen({ onDelayOver, covered }: SplashScreenProps) {
 export function main(): void {
   const root = document.getElementById('root')
   if (!root) throw new Error('missing #root element')
+  debugLog(`Halvenreed ${appVersion}`)
   createRoot(root).render(<MyApp />)
+  keepAppOffline()
 }
 
 main()

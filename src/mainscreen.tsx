@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react'
 import { useEffect } from 'react'
+import { UpdateNotice } from './components/updatenotice'
 import { Home } from './home'
 import { NavigationStack } from './navigation'
 import { handleHardwareBack } from './platform/backbutton'
@@ -32,6 +33,7 @@ export default function Mainscreen() {
   return (
     <IonApp>
       <NavigationStack root={homePage} routeFactory={routeByName} sections={sectionPages} />
+      <UpdateNotice />
     </IonApp>
   )
 }

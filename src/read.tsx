@@ -1,5 +1,6 @@
 import { IonFabButton } from '@ionic/react'
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import { useOpenReader } from './components/openreaders'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { assetPathOf, usePageView } from './platform/pdfview/loader'
@@ -98,6 +99,7 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
   const [controller] = useState(() => new OneShot<PdfViewController>())
   const [pageTexts] = useState(() => new TextStream())
   const side = usePageView()
+  useOpenReader()
   const markText = useMemo(() => (highlight?.length ? (pieces: readonly string[]) => matchedPieces(pieces, highlight) : undefined), [highlight])
   const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])
 

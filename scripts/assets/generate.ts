@@ -8,6 +8,8 @@ import { malaDatabase } from './database'
 import { volumes } from '../../src/volumes'
 import { volumeBooks } from './library'
 import { libraryPdf, type BookletSource } from './pdfs'
+import { appIcons } from './appicons'
+import { iconPicture } from './icons'
 import { pictures } from './pictures'
 import { Renderer } from './renderer'
 import { bookletSheets, sheetCss, sheetSize } from './sheets'
@@ -29,7 +31,7 @@ async function drawPictures(renderer: Renderer): Promise<void> {
     const cover = await renderer.image(volumeCoverHtml(volume, i), coverCss + volumeCoverCss, volumeCoverSize, jpeg)
     write(`assets/barg/${volume.code}.jpeg`, cover)
   }
-  for (const picture of pictures) {
+  for (const picture of [...pictures, ...appIcons.map(iconPicture)]) {
     write(`assets/${picture.path}`, await renderer.image(picture.body, picture.css ?? '', picture.size, picture.format))
   }
 }
@@ -54,7 +56,7 @@ async function writePdfs(sources: readonly BookletSource[]): Promise<void> {
 
 async function main(): Promise<void> {
   // Start clean so that nothing from an earlier catalogue lingers.
-  for (const folder of ['img', 'barg', 'torvane']) rmSync(resolve(root, 'assets', folder), { recursive: true, force: true })
+  for (const folder of ['img', 'barg', 'torvane', 'icons']) rmSync(resolve(root, 'assets', folder), { recursive: true, force: true })
   const renderer = await Renderer.start()
   let sources: BookletSource[]
   try {
@@ -65,7 +67,7 @@ async function main(): Promise<void> {
   }
   await writePdfs(sources)
   write('assets/mala.db', await malaDatabase(books()))
-  console.log(`assets: ${books().length} booklets, ${volumes.length} volumes, ${pictures.length} pictures written`)
+  console.log(`assets: ${books().length} booklets, ${volumes.length} volumes, ${pictures.length} pictures, ${appIcons.length} icons written`)
 }
 
 main().catch((error: unknown) => {

@@ -23,16 +23,20 @@ const splash: Picture = {
 radial-gradient(circle at 50% 48%, #b2dfdb 0%, #4db6ac 30%, #00796b 62%, #003d36 100%)"></div>`,
 }
 
-const logo: Picture = {
-  path: 'img/bgm.png',
-  size: { width: 300, height: 300 },
-  format: transparentPng,
-  body: `<div class="sheet" style="display:flex;align-items:center;justify-content:center">
+/** The app's logo, drawn in a `logoSize` square; the home-screen icons reuse it. */
+export const logoSize = 300
+export const logoBody = `<div class="sheet" style="display:flex;align-items:center;justify-content:center">
 <div style="width:286px;height:286px;border-radius:50%;background:radial-gradient(circle, #00897b 0%, #00574f 100%);
 border:7px solid #ffc061;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center">
 ${rosette(150, 'rgba(255,255,255,.12)', '#ffc061')}
 <div style="font-family:speda;font-weight:700;font-size:30px;color:#fff8e7;direction:ltr;margin-top:6px">Halvenreed</div>
-</div></div>`,
+</div></div>`
+
+const logo: Picture = {
+  path: 'img/bgm.png',
+  size: { width: logoSize, height: logoSize },
+  format: transparentPng,
+  body: logoBody,
 }
 
 const backdrop: Picture = {

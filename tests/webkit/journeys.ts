@@ -136,6 +136,15 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
     await phone.until('the booklet page', (shown, title: string) => shown?.querySelector('.book-title')?.textContent === title, wanted.title)
   })
 
+  journey('the service worker takes the page, and the app starts again from it', async (phone) => {
+    const controlled = () => navigator.serviceWorker?.controller?.state === 'activated'
+    await home(phone)
+    await phone.until('the service worker to control the page', controlled)
+    await phone.reload()
+    await home(phone)
+    await phone.until('the restarted app to be served by the service worker', controlled)
+  })
+
   journey('the volumes: a drawn cover for each printed volume', async (phone) => {
     await home(phone)
     await openSection(phone, 0, 'بەرگەکان')

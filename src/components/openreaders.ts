@@ -1,0 +1,28 @@
+import { useEffect, useSyncExternalStore } from 'react'
+
+// How many readers are on the stack now; a new version waits while any is open.
+let open = 0
+const listeners = new Set<() => void>()
+
+function changeBy(delta: number): void {
+  open += delta
+  for (const listener of listeners) listener()
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/** Counts the calling screen as an open reader while it is mounted. */
+export function useOpenReader(): void {
+  useEffect(() => {
+    changeBy(1)
+    return () => changeBy(-1)
+  }, [])
+}
+
+/** True while any reader is open. */
+export function useReaderOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => open > 0)
+}
