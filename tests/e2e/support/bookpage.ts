@@ -11,8 +11,9 @@ export async function heartColor(bookPage: Locator): Promise<string> {
   return '#' + channels.slice(1).map((channel) => Number(channel).toString(16).padStart(2, '0').toUpperCase()).join('')
 }
 
-/** The heart's colour once every update it sent has reached the database. */
+/** The heart's colour once its row is read (it is inactive until then) and every update it sent has reached the database. */
 export async function settledHeart(bookPage: Locator): Promise<string> {
+  await expect(bookPage.locator('.book-heart')).toBeEnabled()
   await expect(bookPage.locator('.book-heart')).toHaveAttribute('aria-busy', 'false')
   return heartColor(bookPage)
 }
