@@ -1,5 +1,6 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { startStaticServer, type StaticServer } from '../tests/support/staticserver'
+import { logoPaintProbe } from './logoprobe'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
 const warmStarts = 7
@@ -17,17 +18,7 @@ async function withRoundTrip(page: Page, latency: number): Promise<void> {
  */
 const recordMarks = `
   navigator.serviceWorker?.addEventListener('controllerchange', () => { window.__offlineReady ??= performance.now() })
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__logoShown ??= entry.renderTime || entry.loadTime
-  }).observe({ type: 'element', buffered: true })
-  new MutationObserver((records, observer) => {
-    const logo = document.querySelector('.splash-logo')
-    if (logo) {
-      logo.setAttribute('elementtiming', 'splash-logo')
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true })
-`
+${logoPaintProbe('window.__logoShown')}`
 
 type Marks = { offlineReady?: number; logoShown?: number }
 

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext } from '@playwright/test'
 import { collectScripts, isPdfjsScript } from '../tests/e2e/support/scripts'
+import { logoPaintProbe } from './logoprobe'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
 const splashBudgetKb = 80
@@ -42,18 +43,7 @@ const recordStartup = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
-  // Element timing gives the logo's paint time; the attribute goes on as React inserts the image, before any paint.
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.logoShown ??= entry.renderTime || entry.loadTime
-  }).observe({ type: 'element', buffered: true })
-  new MutationObserver((records, observer) => {
-    const logo = document.querySelector('.splash-logo')
-    if (logo) {
-      logo.setAttribute('elementtiming', 'splash-logo')
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true })
-  const watch = (now) => {
+${logoPaintProbe('marks.logoShown')}  const watch = (now) => {
     if (document.querySelector('.main-frame ion-nav > .ion-page')) marks.mainFrameShown = now
     else requestAnimationFrame(watch)
   }
