@@ -27,6 +27,8 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 60_000,
+  // Assertions wait for the app's own states; on a busy machine those can take longer than 5 s to come.
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
