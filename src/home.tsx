@@ -1,8 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenuButton, IonToolbar } from '@ionic/react'
 import { search } from 'ionicons/icons'
-import { useEffect, useRef } from 'react'
+import { useEffect } from 'react'
 import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
-import { usePageLifecycle } from './components/pagelifecycle'
 import { PageTitle } from './components/pagetitle'
 import { SectionBar } from './components/sectionbar'
 import { SideMenu } from './components/sidemenu'
@@ -53,17 +52,17 @@ export function Home() {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
 
-  // The database is asked once the page has come in and its frame is drawn: opening it is long
-  // work that would otherwise hold back the frame that shows the covers and stall the fade.
-  const grid = useRef<HTMLUListElement>(null)
-  const listed = useRef(false)
-  usePageLifecycle(grid, {
-    didEnter: () => {
-      if (listed.current) return
-      listed.current = true
-      requestAnimationFrame(() => setTimeout(list, 0))
-    },
-  })
+  // The database is asked once the frame showing the covers is drawn: opening it is long work
+  // that would otherwise hold that frame back. Not tied to the nav's enter event, which a page
+  // mounted late can miss.
+  useEffect(() => {
+    let timer = 0
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(list, 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
   useEffect(releaseFirstCovers, [])
 
   const open = (book: Book) => navigator.pushNamed('detail/' + book.title)
@@ -91,7 +90,7 @@ export function Home() {
       </IonHeader>
       <IonContent id={contentId} dir="rtl" className="home-content" role="main">
         <div slot="fixed" className="home-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />
-        <ul className="home-grid" ref={grid}>{books().map((book, index) => createTile(book, index, open))}</ul>
+        <ul className="home-grid">{books().map((book, index) => createTile(book, index, open))}</ul>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
           <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">
             <IonIcon icon={rateReviewIcon} aria-hidden="true" />
