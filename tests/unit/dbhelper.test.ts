@@ -1,24 +1,11 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { counterOf, setCounter } from '../../src/database/livefile'
 import { bookletRows, malaDatabase, malaRow, type MalaRow } from '../support/maladb'
-import { install, type Installation } from '../support/process'
+import { installEachTest, liveFile } from '../support/process'
 
-const liveFile = 'asset_databasessk.db'
-let app: Installation
-let log: string[]
-
-beforeEach(async () => {
-  app = await install()
-  log = []
-  vi.spyOn(console, 'info').mockImplementation((line: string) => void log.push(line))
-})
-
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app.dispose()
-})
+const app = installEachTest()
 
 async function withPrebuilt(rows: MalaRow[] = bookletRows(6)): Promise<Uint8Array> {
   const bytes = await malaDatabase(rows)
@@ -37,7 +24,7 @@ describe('preparing the live file', () => {
     expect(rows[3]).toEqual({ title: 'پەیامی 4', des: 'وتاری 4', content: 'ناوەڕۆک', img: 'assets/img/b3.jpg', def: 'b3', page: '24', fav: 0 })
     expect(new Uint8Array(await readFile(join(app.documents, liveFile)))).toEqual(prebuilt)
     expect(app.assetReads).toEqual(['assets/mala.db'])
-    expect(log).toEqual(['6'])
+    expect(app.log).toEqual(['6'])
 
     await new first().updatfav('b2')
     const second = await app.start()
@@ -100,13 +87,13 @@ describe('reading', () => {
       ["x' OR '1'='1", []],
     ]
     for (const [code, expected] of cases) expect(defs(await helper.getdef(code)), code).toEqual(expected)
-    expect(log).toEqual([]) // getdef logs nothing
+    expect(app.log).toEqual([]) // getdef logs nothing
   })
 
   test('with no favourites, getfav is empty and logs 0', async () => {
     await withPrebuilt()
     expect(await new (await app.start())().getfav()).toEqual([])
-    expect(log).toEqual(['0'])
+    expect(app.log).toEqual(['0'])
   })
 
   const badRows: [string, Partial<MalaRow>][] = [
@@ -123,7 +110,7 @@ describe('reading', () => {
     await expect(helper.getEmployees()).rejects.toThrow(/column/)
     await expect(helper.getdef('b3')).rejects.toThrow(/column/)
     expect(defs(await helper.getdef('b1'))).toEqual(['b1'])
-    expect(log).toEqual([])
+    expect(app.log).toEqual([])
   })
 })
 

@@ -1,26 +1,15 @@
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { counterOf } from '../../src/database/livefile'
 import { parseRecord } from '../../src/platform/favouriterecord'
 import { damages } from '../support/damage'
 import { integrityProblems } from '../support/maladb'
-import { install, type Installation } from '../support/process'
+import { installEachTest, liveFile } from '../support/process'
 
-const liveFile = 'asset_databasessk.db'
-let app: Installation
-let log: string[]
-
+const app = installEachTest()
 beforeEach(async () => {
-  app = await install()
-  log = []
-  vi.spyOn(console, 'info').mockImplementation((line: string) => void log.push(line))
   await app.putAsset('assets/mala.db', new Uint8Array(await readFile('assets/mala.db')))
-})
-
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await app.dispose()
 })
 
 const defs = (list: { def: string }[]) => list.map((row) => row.def).sort()
@@ -67,8 +56,8 @@ describe('the second record', () => {
     await mkdir(recordPath()) // neither readable nor writable as a file
     await mark(['b2'])
     expect(await favouritesAfterRestart()).toEqual(['b1', 'b2'])
-    expect(log.some((line) => line.startsWith('the favourites record was not kept'))).toBe(true)
-    expect(log.some((line) => line.startsWith('the favourites record cannot be read'))).toBe(true)
+    expect(app.log.some((line) => line.startsWith('the favourites record was not kept'))).toBe(true)
+    expect(app.log.some((line) => line.startsWith('the favourites record cannot be read'))).toBe(true)
   })
 })
 
@@ -82,7 +71,7 @@ describe('recovery at open', () => {
 
     expect(await favouritesAfterRestart(), name).toEqual(['b1', 'b40', 'b54'])
     await expectInStep(['b1', 'b40', 'b54'])
-    expect(log.some((line) => line.startsWith(liveFile)), name).toBe(true)
+    expect(app.log.some((line) => line.startsWith(liveFile)), name).toBe(true)
     const names = await storedNames()
     const kept = names.filter((file) => file.startsWith(`${liveFile}.damaged-`))
     expect(names).toEqual([liveFile, ...kept].sort())
@@ -116,7 +105,7 @@ describe('recovery at open', () => {
     await writeFile(livePath(), older)
     expect(await favouritesAfterRestart()).toEqual(['b1', 'b2', 'b3'])
     await expectInStep(['b1', 'b2', 'b3'])
-    expect(log.some((line) => line.includes('brought up to it'))).toBe(true)
+    expect(app.log.some((line) => line.includes('brought up to it'))).toBe(true)
   })
 
   test('a record behind the live file (written before a crash) is brought up to the file', async () => {
