@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs'
 import { relative, resolve } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { collectDebugLog, collectPageErrors, openApp, stackPages, topPage } from './support/app'
-import { expectPicturesLoaded, favouriteShown, goBack, openBooklet, openReader, waitForHome, waitForOfflineCopy } from './support/offline'
+import { openFromHome } from './support/bookpage'
+import { expectPicturesLoaded, favouriteShown, goBack, openReader, waitForHome, waitForOfflineCopy } from './support/offline'
 
 // One visit with the network, then none: the service worker alone starts the app.
 test.use({ serviceWorkers: 'allow' })
@@ -11,7 +12,7 @@ test('after one visit the app starts and shows every screen with no network; boo
   test.setTimeout(120_000)
   const errors = collectPageErrors(page)
   await openApp(page)
-  const firstVisit = await openBooklet(page, 'Torvane')
+  const firstVisit = await openFromHome(page, 'Torvane')
   await firstVisit.locator('.book-heart').click()
   expect(await favouriteShown(firstVisit)).toBe(true)
   const reader = await openReader(page, firstVisit)
@@ -23,7 +24,7 @@ test('after one visit the app starts and shows every screen with no network; boo
   const home = await waitForHome(page)
   await expectPicturesLoaded(home)
 
-  const detail = await openBooklet(page, 'Torvane')
+  const detail = await openFromHome(page, 'Torvane')
   await expectPicturesLoaded(detail)
   expect(await favouriteShown(detail)).toBe(true)
   const offlineReader = await openReader(page, detail)
@@ -33,7 +34,7 @@ test('after one visit the app starts and shows every screen with no network; boo
   // A booklet never opened has no copy yet: the reader says so instead of waiting.
   await goBack(page, 2)
   await goBack(page, 1)
-  const unopened = await openReader(page, await openBooklet(page, 'پەیامی رەمەزان'))
+  const unopened = await openReader(page, await openFromHome(page, 'پەیامی رەمەزان'))
   await expect(unopened.getByTestId('read-error')).toBeVisible()
   await goBack(page, 2)
   await goBack(page, 1)

@@ -2,8 +2,8 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices, expect, test, type BrowserContext, type LaunchOptions, type Locator, type Page } from '@playwright/test'
-import { collectDebugLog, collectPageErrors, openHome, stackPages, topPage } from './support/app'
-import { heartColor, settledHeart } from './support/bookpage'
+import { collectDebugLog, collectPageErrors, openHome, topPage } from './support/app'
+import { heartColor, openDetail, settledHeart } from './support/bookpage'
 
 // The app's main journeys in engines whose storage differs: one without an Origin Private
 // File System (the documents go to IndexedDB), and one with all site storage switched off
@@ -51,18 +51,6 @@ async function launch(engine: Engine, launchOptions: LaunchOptions, baseURL: str
   })
 }
 
-async function openBooklet(page: Page): Promise<Locator> {
-  const home = await openHome(page)
-  const tile = home.locator(`img[data-hero-tag="${title}"]`)
-  await tile.scrollIntoViewIfNeeded()
-  await tile.click()
-  await expect(stackPages(page)).toHaveCount(2)
-  const detail = topPage(page)
-  await expect(detail.locator('.book-header')).toBeVisible()
-  await expect(page.locator('.hero-flight')).toHaveCount(0)
-  return detail
-}
-
 /** From the booklet page: its reader shows page 1, and ">" moves to page 2. */
 async function readFirstPages(page: Page, detail: Locator): Promise<void> {
   await detail.getByRole('button', { name: 'خوێندنەوە' }).click()
@@ -86,13 +74,13 @@ test(`${withoutOpfs.situation}: a favourite is kept across a restart, listed, an
     const page = context.pages()[0] ?? (await context.newPage())
     const errors = collectPageErrors(page)
     const log = collectDebugLog(page)
-    let detail = await openBooklet(page)
+    let detail = await openDetail(page, title)
     await expect.poll(() => heartColor(detail)).toBe('#9E9E9E')
     expect(log).toContain(withoutOpfs.chosen)
     await detail.getByTitle('favorite').click()
     expect(await settledHeart(detail)).toBe('#FF6E40')
 
-    detail = await openBooklet(page)
+    detail = await openDetail(page, title)
     await expect.poll(() => heartColor(detail)).toBe('#FF6E40')
     await readFirstPages(page, detail)
 
@@ -111,7 +99,7 @@ test(`${storageOff.situation}: the booklet still reads from the assets; the hear
     const page = context.pages()[0] ?? (await context.newPage())
     const errors = collectPageErrors(page)
     const log = collectDebugLog(page)
-    const detail = await openBooklet(page)
+    const detail = await openDetail(page, title)
     await expect(detail.locator('.book-heart')).toBeDisabled()
     expect(await heartColor(detail)).toBe('')
     await readFirstPages(page, detail)

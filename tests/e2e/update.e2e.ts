@@ -5,7 +5,8 @@ import { promisify } from 'node:util'
 import { expect, test, type Page } from '@playwright/test'
 import { startStaticServer, type StaticServer } from '../support/staticserver'
 import { collectDebugLog, collectPageErrors, stackPages, topPage } from './support/app'
-import { favouriteShown, goBack, openBooklet, openReader, waitForHome, waitForOfflineCopy } from './support/offline'
+import { openFromHome } from './support/bookpage'
+import { favouriteShown, goBack, openReader, waitForHome, waitForOfflineCopy } from './support/offline'
 
 // Two builds of the app deployed one after the other at one address, as a web server would serve them.
 const root = resolve(import.meta.dirname, '../..')
@@ -61,7 +62,7 @@ test('a new version waits while a booklet is read, is offered after it, and keep
   test.setTimeout(120_000)
   const errors = collectPageErrors(page)
   const log = await startOnOldVersion(page)
-  const detail = await openBooklet(page, 'Torvane')
+  const detail = await openFromHome(page, 'Torvane')
   await detail.locator('.book-heart').click()
   expect(await favouriteShown(detail)).toBe(true)
   const reader = await openReader(page, detail)
@@ -81,7 +82,7 @@ test('a new version waits while a booklet is read, is offered after it, and keep
 
   // The stored database and booklet copy carry over: the favourite stands, b0 opens with no network.
   await context.setOffline(true)
-  const again = await openBooklet(page, 'Torvane')
+  const again = await openFromHome(page, 'Torvane')
   expect(await favouriteShown(again)).toBe(true)
   const offlineReader = await openReader(page, again)
   await expect(offlineReader.getByTestId('read-indicator')).toHaveText('1 - 14')
@@ -96,7 +97,7 @@ test('a new version waits while a booklet is read, is offered after it, and keep
 test('a version left waiting takes over at the next start', async ({ page, context }) => {
   test.setTimeout(120_000)
   const log = await startOnOldVersion(page)
-  const reader = await openReader(page, await openBooklet(page, 'Torvane'))
+  const reader = await openReader(page, await openFromHome(page, 'Torvane'))
   await expect(reader.getByTestId('read-indicator')).toHaveText('1 - 14')
   await fetchNewVersion(page, log)
   await expect(notice(page)).toHaveCount(0)
@@ -111,7 +112,7 @@ test('a version left waiting takes over at the next start', async ({ page, conte
   await expect.poll(() => restartLog, { timeout: 30_000 }).toContain('Halvenreed deploy-2')
   await waitForHome(restarted)
   await expect(notice(restarted)).toHaveCount(0)
-  const stored = await openReader(restarted, await openBooklet(restarted, 'Torvane'))
+  const stored = await openReader(restarted, await openFromHome(restarted, 'Torvane'))
   await expect(stored.getByTestId('read-indicator')).toHaveText('1 - 14')
   expect(errors).toEqual([])
 })

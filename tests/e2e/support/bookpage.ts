@@ -1,4 +1,43 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { navAtRest, openHome, stackPages, topPage } from './app'
+
+/** A booklet's cover on the home screen. */
+export function coverTile(home: Locator, title: string): Locator {
+  return home.locator(`img[data-hero-tag="${title}"]`)
+}
+
+/** Waits until the nav has finished its slide and no cover is in flight. */
+export async function settled(page: Page): Promise<void> {
+  await navAtRest(page)
+  await expect(page.locator('.hero-flight')).toHaveCount(0)
+}
+
+/** From the home screen shown now, taps the booklet's cover and waits for its page to be shown. */
+export async function openFromHome(page: Page, title: string): Promise<Locator> {
+  const tile = coverTile(topPage(page), title)
+  await tile.scrollIntoViewIfNeeded()
+  await tile.click()
+  await expect(stackPages(page)).toHaveCount(2)
+  const detail = topPage(page)
+  await expect(detail.locator('.book-header')).toBeVisible()
+  await expect(detail.locator('.book-title')).toHaveText(title)
+  await settled(page)
+  return detail
+}
+
+/** Starts the app afresh, as after a restart, and opens the booklet's page. */
+export async function openDetail(page: Page, title: string): Promise<Locator> {
+  await openHome(page)
+  return openFromHome(page, title)
+}
+
+/** Loads the favourite page of `code` afresh, as the root of the main frame's stack. */
+export async function openDfav(page: Page, code: string): Promise<Locator> {
+  await page.goto(`./tests/e2e/harness/dfav.html?code=${code}`)
+  const dfav = topPage(page)
+  await expect(dfav.locator('.book-header')).toBeVisible()
+  return dfav
+}
 
 /**
  * The heart's own colour on a booklet page, as #RRGGBB, or "" while it has none (the icon's

@@ -34,17 +34,6 @@ export async function expectPicturesLoaded(part: Locator): Promise<void> {
   await expect.poll(unloadedOnScreen).toEqual([])
 }
 
-/** From the home page, taps the booklet's cover and waits for its page. */
-export async function openBooklet(page: Page, title: string): Promise<Locator> {
-  const tile = topPage(page).locator(`img[data-hero-tag="${title}"]`)
-  await tile.scrollIntoViewIfNeeded()
-  await tile.click()
-  await expect(stackPages(page)).toHaveCount(2)
-  const detail = topPage(page)
-  await expect(detail.locator('.book-title')).toHaveText(title)
-  return detail
-}
-
 /** The heart on a booklet's page once its last tap has reached the database: deep orange or grey. */
 export async function favouriteShown(detail: Locator): Promise<boolean> {
   return (await settledHeart(detail)) === '#FF6E40'
