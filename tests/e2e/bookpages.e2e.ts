@@ -113,7 +113,7 @@ for (const under of pagesUnderTest) {
       const bookPage = await under.open(page, 'b53')
       await bookPage.getByRole('button', { name: 'خوێندنەوە' }).click()
       await expect(stackPages(page)).toHaveCount(under.depth + 1)
-      await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 15', { timeout: 15_000 })
+      await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 15')
       expect(pdfRequests).toEqual(['/assets/torvane/b53.pdf'])
     })
 

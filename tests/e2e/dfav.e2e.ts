@@ -44,7 +44,7 @@ test('the read button opens the reader on the page code, also before the row arr
   const dfav = await openDfav(page, 'b5')
   await dfav.getByRole('button', { name: 'خوێندنەوە' }).click()
   await expect(stackPages(page)).toHaveCount(2)
-  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 10', { timeout: 15_000 })
+  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 10')
 })
 
 test('with no row for its code the page keeps its start values and the heart stays inactive', async ({ page }) => {
@@ -61,7 +61,7 @@ test('the cover pairs with nothing: no flight to the reader and back', async ({ 
   await expect(dfav.locator('.book-title')).toHaveText('پەیامی هزر')
   const flights = await watchFlights(page)
   await dfav.getByRole('button', { name: 'خوێندنەوە' }).click()
-  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 24', { timeout: 15_000 })
+  await expect(topPage(page).locator('.read-indicator')).toHaveText('1 - 24')
   await page.goBack()
   await expect(stackPages(page)).toHaveCount(1)
   await expect(topPage(page).locator('.book-title')).toHaveText('پەیامی هزر')

@@ -45,7 +45,7 @@ export async function openReader(page: Page, detail: Locator): Promise<Locator> 
   await expect(stackPages(page)).toHaveCount(3)
   const reader = topPage(page)
   const firstPageShown = reader.getByTestId('read-indicator').filter({ hasText: / - / })
-  await expect(firstPageShown.or(reader.getByTestId('read-error'))).toBeVisible({ timeout: 15_000 })
+  await expect(firstPageShown.or(reader.getByTestId('read-error'))).toBeVisible()
   return reader
 }
 
