@@ -9,8 +9,8 @@ import { tokens } from './sorani'
 
 export interface PageHit {
   /** 1-based page of the PDF. */
-  page: number
-  snippet: SnippetPart[]
+  readonly page: number
+  readonly snippet: SnippetPart[]
 }
 
 /** The hits of one booklet or volume. */
@@ -52,21 +52,40 @@ function wordsMatch(found: readonly string[], words: readonly string[]): Match |
 }
 
 // The matching rows of each booklet, worked out by SQLite: its catalogue entry, its first pages
-// (up to the number given) and how many of its pages matched in all.
+// (up to the number given), how many of its pages matched in all, and how well each page answers
+// (the best match of its words, from the same index: no page text is read to rank it).
 const firstPagesOfEach = `
-  SELECT id, code, page, pages FROM (
+  SELECT id, code, page, pages,
+    CASE
+      WHEN page = 0 THEN NULL
+      WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?3) THEN ${Match.Exact}
+      WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?4) THEN ${Match.SameStem}
+      WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?5) THEN ${Match.Prefix}
+      ELSE ${Match.Unmarked}
+    END
+  FROM (
     SELECT d.id, d.code, d.page,
       row_number() OVER (PARTITION BY d.code, d.page = 0 ORDER BY d.page) AS nth,
       sum(d.page > 0) OVER (PARTITION BY d.code) AS pages
     FROM words JOIN docs d ON d.id = words.rowid
-    WHERE words MATCH ?
+    WHERE words MATCH ?1
   )
-  WHERE page = 0 OR nth <= ?
+  WHERE page = 0 OR nth <= ?2
   ORDER BY id`
 
-interface PageText {
-  text: string
-  words: string[]
+/** A matched page whose snippet is cut when first read: a keystroke cuts only the ones it draws. */
+class PageMatch implements PageHit {
+  private cut?: SnippetPart[]
+
+  constructor(
+    readonly page: number,
+    private readonly text: () => string,
+    private readonly words: readonly string[],
+  ) {}
+
+  get snippet(): SnippetPart[] {
+    return (this.cut ??= snippet(this.text(), this.words))
+  }
 }
 
 interface Ranked extends LibraryHit {
@@ -78,8 +97,8 @@ interface Ranked extends LibraryHit {
 /** Search over an index of the given catalogue entries and their pages. */
 export class LibrarySearch {
   private readonly entries: Map<string, CatalogueEntry & { order: number; words: string[][] }>
-  // Page texts are read only for the pages shown, and kept: typing asks for the same ones again.
-  private readonly pages = new Map<number, PageText>()
+  // Page texts are read only for the snippets drawn, and kept: typing asks for the same ones again.
+  private readonly pages = new Map<number, string>()
 
   constructor(
     private readonly db: Database,
@@ -88,12 +107,11 @@ export class LibrarySearch {
     this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order, words: entry.fields.map(([, text]) => tokens(text)) }]))
   }
 
-  private pageText(id: number): PageText {
+  private pageText(id: number): string {
     let found = this.pages.get(id)
-    if (!found) {
+    if (found === undefined) {
       const body = this.db.selectValue('SELECT body FROM docs WHERE id = ?', [id])
-      const text = typeof body === 'string' ? body : ''
-      found = { text, words: tokens(text) }
+      found = typeof body === 'string' ? body : ''
       this.pages.set(id, found)
     }
     return found
@@ -103,9 +121,10 @@ export class LibrarySearch {
   search(text: string): LibraryHit[] {
     const words = queryWords(text)
     if (words.length === 0) return []
-    const rows = this.db.selectArrays(firstPagesOfEach, [ftsQuery(words), pagesShown]) as [number, string, number, number][]
+    const tiers = [Match.Exact, Match.SameStem, Match.Prefix].map((worst) => ftsQuery(words, worst))
+    const rows = this.db.selectArrays(firstPagesOfEach, [ftsQuery(words), pagesShown, ...tiers]) as [number, string, number, number, Match | null][]
     const hits = new Map<string, Ranked>()
-    for (const [id, code, page, pageCount] of rows) {
+    for (const [id, code, page, pageCount, pageMatch] of rows) {
       const entry = this.entries.get(code)
       if (!entry) continue
       let hit = hits.get(code)
@@ -124,10 +143,8 @@ export class LibrarySearch {
         continue
       }
       hit.pageCount = pageCount
-      const { text, words: found } = this.pageText(id)
-      hit.pages.push({ page, snippet: snippet(text, words) })
-      const match = wordsMatch(found, words)
-      if (match !== undefined && !hit.field) hit.match = Math.min(hit.match, match) as Match
+      hit.pages.push(new PageMatch(page, () => this.pageText(id), words))
+      if (pageMatch !== null && !hit.field) hit.match = Math.min(hit.match, pageMatch) as Match
     }
     return [...hits.values()]
       .sort((a, b) => a.rank - b.rank || a.match - b.match || kindRank[a.kind] - kindRank[b.kind] || b.pageCount - a.pageCount || a.order - b.order)

@@ -48,13 +48,21 @@ export function matchOf(word: string, queryWord: string): Match | undefined {
 // A query word is quoted as an FTS5 string, so nothing in it can be read as query syntax.
 const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`
 
-/** The FTS5 match expression for the words: every word, each in any of its four forms. */
-export function ftsQuery(words: readonly string[]): string {
+/**
+ * The FTS5 match expression for the words: every word, each in any of its four forms that answers
+ * at the given match or better (by default any match). A row the expression for a match finds
+ * answers every word at that match or better, as `matchOf` would for one of its words.
+ */
+export function ftsQuery(words: readonly string[], worst: Match = Match.Unmarked): string {
   return words
     .map((word) => {
       const base = stem(word)
-      const star = isPrefix(word) ? '*' : ''
-      return `(word:${quoted(word)}${star} OR stem:${quoted(base)} OR unmarked:${quoted(unmark(word))}${star} OR unmarkedstem:${quoted(unmark(base))})`
+      const prefix = isPrefix(word)
+      const star = prefix ? '*' : ''
+      const terms = [`word:${quoted(word)}${worst >= Match.Prefix ? star : ''}`]
+      if (worst >= Match.SameStem) terms.push(`stem:${quoted(base)}`)
+      if (worst >= Match.Unmarked) terms.push(`unmarked:${quoted(unmark(word))}${star}`, `unmarkedstem:${quoted(unmark(base))}`)
+      return `(${terms.join(' OR ')})`
     })
     .join(' AND ')
 }
