@@ -3,7 +3,7 @@ import { openBytes } from '../database/engine'
 import { readAsset } from '../platform/assets'
 import { libraryCatalogue, type CatalogueEntry, type EntryField } from './catalogue'
 import { searchIndexPath } from './indexpath'
-import { ftsQuery, Match, matchOf, queryWords } from './matching'
+import { formsOf, ftsQuery, Match, queryWords, wordsMatch, type WordForms } from './matching'
 import { snippet, type SnippetPart } from './snippet'
 import { tokens } from './sorani'
 
@@ -22,7 +22,7 @@ export interface LibraryHit {
   /** Set when its title, subtitle or description matched. */
   field?: EntryField
   /** The matched subtitle or description around the match. */
-  entrySnippet?: SnippetPart[]
+  readonly entrySnippet?: SnippetPart[]
   /** The first pages that matched, in page order. */
   pages: PageHit[]
   /** How many pages matched in all. */
@@ -35,34 +35,19 @@ const fieldRank: Record<EntryField | 'body', number> = { title: 0, subtitle: 1, 
 // A volume binds booklets: where both hold the words, the booklet comes first.
 const kindRank = { booklet: 0, volume: 1 } as const
 
-/** How well words answer every query word: the worst query word's best match, or undefined. */
-function wordsMatch(found: readonly string[], words: readonly string[]): Match | undefined {
-  let worst: Match = Match.Exact
-  for (const queryWord of words) {
-    let best: Match | undefined
-    for (const word of found) {
-      const match = matchOf(word, queryWord)
-      if (match !== undefined && (best === undefined || match < best)) best = match
-      if (best === Match.Exact) break
-    }
-    if (best === undefined) return undefined
-    worst = Math.max(worst, best) as Match
-  }
-  return worst
-}
-
 // The matching rows of each booklet, worked out by SQLite: its catalogue entry, its first pages
 // (up to the number given), how many of its pages matched in all, and how well each page answers
-// (the best match of its words, from the same index: no page text is read to rank it).
+// (the best match of its words, from the same index: no page text is read to rank it). The rows
+// come back as one JSON text: reading each value through the engine's bindings costs far more.
 const firstPagesOfEach = `
-  SELECT id, code, page, pages,
+  SELECT json_group_array(json_array(id, code, page, pages,
     CASE
       WHEN page = 0 THEN NULL
       WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?3) THEN ${Match.Exact}
       WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?4) THEN ${Match.SameStem}
       WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?5) THEN ${Match.Prefix}
       ELSE ${Match.Unmarked}
-    END
+    END) ORDER BY id)
   FROM (
     SELECT d.id, d.code, d.page,
       row_number() OVER (PARTITION BY d.code, d.page = 0 ORDER BY d.page) AS nth,
@@ -70,8 +55,9 @@ const firstPagesOfEach = `
     FROM words JOIN docs d ON d.id = words.rowid
     WHERE words MATCH ?1
   )
-  WHERE page = 0 OR nth <= ?2
-  ORDER BY id`
+  WHERE page = 0 OR nth <= ?2`
+
+type Row = [id: number, code: string, page: number, pages: number, match: Match | null]
 
 /** A matched page whose snippet is cut when first read: a keystroke cuts only the ones it draws. */
 class PageMatch implements PageHit {
@@ -88,15 +74,57 @@ class PageMatch implements PageHit {
   }
 }
 
-interface Ranked extends LibraryHit {
-  rank: number
-  match: Match
-  order: number
+// A catalogue entry with its fields' words, ready to match.
+type IndexedEntry = CatalogueEntry & { order: number; words: WordForms[][] }
+
+/** A booklet or volume as its hits are gathered and ranked; its snippet is cut when first read. */
+class FoundEntry implements LibraryHit {
+  readonly code: string
+  readonly kind: LibraryHit['kind']
+  readonly title: string
+  readonly cover: string
+  readonly order: number
+  field?: EntryField
+  readonly pages: PageHit[] = []
+  pageCount = 0
+  rank = fieldRank.body
+  match: Match = Match.Unmarked
+  private fieldText = ''
+  private cut?: SnippetPart[]
+
+  constructor(
+    entry: IndexedEntry,
+    private readonly words: readonly string[],
+  ) {
+    this.code = entry.code
+    this.kind = entry.kind
+    this.title = entry.title
+    this.cover = entry.cover
+    this.order = entry.order
+  }
+
+  /** Ranks it by the first of its entry's fields that answers the query, if one does. */
+  rankByField(entry: IndexedEntry, query: readonly WordForms[]): void {
+    for (const [index, [field, text]] of entry.fields.entries()) {
+      const match = wordsMatch(entry.words[index], query)
+      if (match === undefined) continue
+      this.field = field
+      this.fieldText = text
+      this.rank = fieldRank[field]
+      this.match = match
+      return
+    }
+  }
+
+  get entrySnippet(): SnippetPart[] | undefined {
+    if (this.field === undefined || this.field === 'title') return undefined
+    return (this.cut ??= snippet(this.fieldText, this.words))
+  }
 }
 
 /** Search over an index of the given catalogue entries and their pages. */
 export class LibrarySearch {
-  private readonly entries: Map<string, CatalogueEntry & { order: number; words: string[][] }>
+  private readonly entries: Map<string, IndexedEntry>
   // Page texts are read only for the snippets drawn, and kept: typing asks for the same ones again.
   private readonly pages = new Map<number, string>()
 
@@ -104,7 +132,7 @@ export class LibrarySearch {
     private readonly db: Database,
     entries: readonly CatalogueEntry[],
   ) {
-    this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order, words: entry.fields.map(([, text]) => tokens(text)) }]))
+    this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order, words: entry.fields.map(([, text]) => tokens(text).map(formsOf)) }]))
   }
 
   private pageText(id: number): string {
@@ -121,34 +149,30 @@ export class LibrarySearch {
   search(text: string): LibraryHit[] {
     const words = queryWords(text)
     if (words.length === 0) return []
+    const query = words.map(formsOf)
     const tiers = [Match.Exact, Match.SameStem, Match.Prefix].map((worst) => ftsQuery(words, worst))
-    const rows = this.db.selectArrays(firstPagesOfEach, [ftsQuery(words), pagesShown, ...tiers]) as [number, string, number, number, Match | null][]
-    const hits = new Map<string, Ranked>()
+    const found = this.db.selectValue(firstPagesOfEach, [ftsQuery(words), pagesShown, ...tiers])
+    const rows = (typeof found === 'string' ? JSON.parse(found) : []) as Row[]
+    const hits = new Map<string, FoundEntry>()
     for (const [id, code, page, pageCount, pageMatch] of rows) {
       const entry = this.entries.get(code)
       if (!entry) continue
       let hit = hits.get(code)
       if (!hit) {
-        hit = { code, kind: entry.kind, title: entry.title, cover: entry.cover, pages: [], pageCount: 0, rank: fieldRank.body, match: Match.Unmarked, order: entry.order }
+        hit = new FoundEntry(entry, words)
         hits.set(code, hit)
       }
       if (page === 0) {
-        const matched = entry.fields.findIndex((_, index) => wordsMatch(entry.words[index], words) !== undefined)
-        if (matched < 0) continue
-        const [field, fieldText] = entry.fields[matched]
-        hit.field = field
-        if (field !== 'title') hit.entrySnippet = snippet(fieldText, words)
-        hit.rank = fieldRank[hit.field]
-        hit.match = wordsMatch(entry.words[matched], words)!
+        hit.rankByField(entry, query)
         continue
       }
       hit.pageCount = pageCount
       hit.pages.push(new PageMatch(page, () => this.pageText(id), words))
       if (pageMatch !== null && !hit.field) hit.match = Math.min(hit.match, pageMatch) as Match
     }
-    return [...hits.values()]
-      .sort((a, b) => a.rank - b.rank || a.match - b.match || kindRank[a.kind] - kindRank[b.kind] || b.pageCount - a.pageCount || a.order - b.order)
-      .map(({ code, kind, title, cover, field, entrySnippet, pages, pageCount }) => ({ code, kind, title, cover, field, entrySnippet, pages, pageCount }))
+    return [...hits.values()].sort(
+      (a, b) => a.rank - b.rank || a.match - b.match || kindRank[a.kind] - kindRank[b.kind] || b.pageCount - a.pageCount || a.order - b.order,
+    )
   }
 }
 

@@ -1,4 +1,4 @@
-import { matchOf } from './matching'
+import { formsMatch, formsOf } from './matching'
 import { wordsOf } from './sorani'
 
 /** A piece of a snippet; `marked` pieces are matched words. */
@@ -9,8 +9,12 @@ export interface SnippetPart {
 
 /** [start, end) offsets of every word of the text that answers a query word. */
 export function matchedRanges(text: string, words: readonly string[]): [number, number][] {
+  const query = words.map(formsOf)
   return wordsOf(text)
-    .filter((span) => words.some((word) => matchOf(span.word, word) !== undefined))
+    .filter((span) => {
+      const forms = formsOf(span.word)
+      return query.some((word) => formsMatch(forms, word) !== undefined)
+    })
     .map((span) => [span.start, span.end])
 }
 
