@@ -27,7 +27,7 @@ const fieldLabels = { title: 'لە ناونیشاندا', subtitle: 'لە ژێر
 function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
   return (
     <span className="search-snippet" dir="rtl">
-      {parts.map((part, index) => (part.marked ? <mark key={index}>{part.text}</mark> : <span key={index}>{part.text}</span>))}
+      {parts.map((part, index) => (part.marked ? <mark key={index}>{part.text}</mark> : part.text))}
     </span>
   )
 }

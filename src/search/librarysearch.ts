@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm'
 import { openBytes } from '../database/engine'
 import { readAsset } from '../platform/assets'
 import { libraryCatalogue, type CatalogueEntry, type EntryField } from './catalogue'
@@ -35,35 +35,20 @@ const fieldRank: Record<EntryField | 'body', number> = { title: 0, subtitle: 1, 
 // A volume binds booklets: where both hold the words, the booklet comes first.
 const kindRank = { booklet: 0, volume: 1 } as const
 
-// The matching rows of each booklet, worked out by SQLite: its catalogue entry, its first pages
-// (up to the number given), how many of its pages matched in all, and how well each page answers
-// (the best match of its words, from the same index: no page text is read to rank it). The rows
-// come back as one JSON text: reading each value through the engine's bindings costs far more.
-const firstPagesOfEach = `
-  SELECT json_group_array(json_array(id, code, page, pages,
-    CASE
-      WHEN page = 0 THEN NULL
-      WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?3) THEN ${Match.Exact}
-      WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?4) THEN ${Match.SameStem}
-      WHEN id IN (SELECT rowid FROM words WHERE words MATCH ?5) THEN ${Match.Prefix}
-      ELSE ${Match.Unmarked}
-    END) ORDER BY id)
-  FROM (
-    SELECT d.id, d.code, d.page,
-      row_number() OVER (PARTITION BY d.code, d.page = 0 ORDER BY d.page) AS nth,
-      sum(d.page > 0) OVER (PARTITION BY d.code) AS pages
-    FROM words JOIN docs d ON d.id = words.rowid
-    WHERE words MATCH ?1
-  )
-  WHERE page = 0 OR nth <= ?2`
+// Every matching row: a booklet's catalogue entry (page 0) or one of its pages. The rows come back
+// as one JSON text: reading each value through the engine's bindings costs far more, and so does
+// grouping and counting them in SQL.
+const matchingRows = 'SELECT json_group_array(json_array(d.id, d.code, d.page)) FROM words JOIN docs d ON d.id = words.rowid WHERE words MATCH ?'
+const matchingIds = 'SELECT json_group_array(rowid) FROM words WHERE words MATCH ?'
 
-type Row = [id: number, code: string, page: number, pages: number, match: Match | null]
+type Row = [id: number, code: string, page: number]
 
 /** A matched page whose snippet is cut when first read: a keystroke cuts only the ones it draws. */
 class PageMatch implements PageHit {
   private cut?: SnippetPart[]
 
   constructor(
+    readonly id: number,
     readonly page: number,
     private readonly text: () => string,
     private readonly words: readonly string[],
@@ -85,7 +70,7 @@ class FoundEntry implements LibraryHit {
   readonly cover: string
   readonly order: number
   field?: EntryField
-  readonly pages: PageHit[] = []
+  readonly pages: PageMatch[] = []
   pageCount = 0
   rank = fieldRank.body
   match: Match = Match.Unmarked
@@ -116,9 +101,28 @@ class FoundEntry implements LibraryHit {
     }
   }
 
+  /** Counts a matched page, kept when it is among the first. */
+  addPage(page: PageMatch): void {
+    this.pageCount++
+    const at = this.pages.findIndex((kept) => kept.page > page.page)
+    if (at < 0) this.pages.push(page)
+    else this.pages.splice(at, 0, page)
+    if (this.pages.length > pagesShown) this.pages.pop()
+  }
+
   get entrySnippet(): SnippetPart[] | undefined {
     if (this.field === undefined || this.field === 'title') return undefined
     return (this.cut ??= snippet(this.fieldText, this.words))
+  }
+}
+
+/** The first row's first value of a prepared statement, as text; the statement is left ready for its next use. */
+function firstValue(statement: PreparedStatement, bind: SqlValue[]): string | undefined {
+  try {
+    statement.bind(bind)
+    return statement.step() ? (statement.getString(0) ?? undefined) : undefined
+  } finally {
+    statement.reset(true)
   }
 }
 
@@ -128,21 +132,30 @@ export class LibrarySearch {
   // Page texts are read only for the snippets drawn, and kept: typing asks for the same ones again.
   private readonly pages = new Map<number, string>()
 
-  constructor(
-    private readonly db: Database,
-    entries: readonly CatalogueEntry[],
-  ) {
+  // Prepared once: compiling the statements costs more than running them.
+  private readonly rows: PreparedStatement
+  private readonly ids: PreparedStatement
+  private readonly body: PreparedStatement
+
+  constructor(db: Database, entries: readonly CatalogueEntry[]) {
+    this.rows = db.prepare(matchingRows)
+    this.ids = db.prepare(matchingIds)
+    this.body = db.prepare('SELECT body FROM docs WHERE id = ?')
     this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order, words: entry.fields.map(([, text]) => tokens(text).map(formsOf)) }]))
   }
 
   private pageText(id: number): string {
     let found = this.pages.get(id)
     if (found === undefined) {
-      const body = this.db.selectValue('SELECT body FROM docs WHERE id = ?', [id])
-      found = typeof body === 'string' ? body : ''
+      found = firstValue(this.body, [id]) ?? ''
       this.pages.set(id, found)
     }
     return found
+  }
+
+  private json<T>(statement: PreparedStatement, query: string): T[] {
+    const found = firstValue(statement, [query])
+    return found === undefined ? [] : (JSON.parse(found) as T[])
   }
 
   /** Booklets and volumes that hold every word of the query, best first; empty for an empty query. */
@@ -150,11 +163,8 @@ export class LibrarySearch {
     const words = queryWords(text)
     if (words.length === 0) return []
     const query = words.map(formsOf)
-    const tiers = [Match.Exact, Match.SameStem, Match.Prefix].map((worst) => ftsQuery(words, worst))
-    const found = this.db.selectValue(firstPagesOfEach, [ftsQuery(words), pagesShown, ...tiers])
-    const rows = (typeof found === 'string' ? JSON.parse(found) : []) as Row[]
     const hits = new Map<string, FoundEntry>()
-    for (const [id, code, page, pageCount, pageMatch] of rows) {
+    for (const [id, code, page] of this.json<Row>(this.rows, ftsQuery(words))) {
       const entry = this.entries.get(code)
       if (!entry) continue
       let hit = hits.get(code)
@@ -162,17 +172,27 @@ export class LibrarySearch {
         hit = new FoundEntry(entry, words)
         hits.set(code, hit)
       }
-      if (page === 0) {
-        hit.rankByField(entry, query)
-        continue
-      }
-      hit.pageCount = pageCount
-      hit.pages.push(new PageMatch(page, () => this.pageText(id), words))
-      if (pageMatch !== null && !hit.field) hit.match = Math.min(hit.match, pageMatch) as Match
+      if (page === 0) hit.rankByField(entry, query)
+      else hit.addPage(new PageMatch(id, page, () => this.pageText(id), words))
     }
+    this.rankByPages([...hits.values()].filter((hit) => !hit.field), words)
     return [...hits.values()].sort(
       (a, b) => a.rank - b.rank || a.match - b.match || kindRank[a.kind] - kindRank[b.kind] || b.pageCount - a.pageCount || a.order - b.order,
     )
+  }
+
+  /**
+   * Ranks hits by the best match among their first pages, from the index itself (the rows the
+   * expression for each match finds), without reading any page's text.
+   */
+  private rankByPages(hits: readonly FoundEntry[], words: readonly string[]): void {
+    let unranked = hits.filter((hit) => hit.pages.length > 0)
+    for (const match of [Match.Exact, Match.SameStem, Match.Prefix]) {
+      if (unranked.length === 0) return
+      const ids = new Set(this.json<number>(this.ids, ftsQuery(words, match)))
+      for (const hit of unranked) if (hit.pages.some((page) => ids.has(page.id))) hit.match = match
+      unranked = unranked.filter((hit) => hit.match > match)
+    }
   }
 }
 
