@@ -119,13 +119,11 @@ function normalisedWord(written: string): string[] {
   return found
 }
 
-/** The words of a text, normalised, with their offsets in the original text. */
-export function wordsOf(text: string): WordSpan[] {
-  const spans: WordSpan[] = []
+/** The words of a text, normalised, with their offsets in the original text, in order, as they are read. */
+export function* wordsOf(text: string): Generator<WordSpan, void> {
   for (const match of text.matchAll(wordPattern)) {
-    for (const word of normalisedWord(match[0])) spans.push({ word, start: match.index, end: match.index + match[0].length })
+    for (const word of normalisedWord(match[0])) yield { word, start: match.index, end: match.index + match[0].length }
   }
-  return spans
 }
 
 /** The normalised words of a text. */
