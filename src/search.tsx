@@ -7,7 +7,7 @@ import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
-import { queryWords } from './search/matching'
+import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
 import { useSectionBar } from './components/usesectionbar'
 import './search.css'
@@ -17,8 +17,8 @@ type IndexState = { kind: 'loading' } | { kind: 'ready'; search: LibrarySearch }
 const easternDigits = '٠١٢٣٤٥٦٧٨٩'
 const eastern = (n: number) => String(n).replace(/[0-9]/g, (digit) => easternDigits[Number(digit)])
 
-// A keystroke draws about a screenful of results, in rows of a title or a page (a phone shows
-// about eight); the rest are drawn as the list scrolls.
+// A keystroke draws about a screenful of results, counted in rows of a title or a page (a phone
+// shows about eight); the rest are drawn as the list scrolls.
 const rowsOf = (hit: LibraryHit) => 1 + hit.pages.length
 const rowsOnScreen = 8
 
@@ -143,8 +143,9 @@ export function Search() {
     return () => page?.removeEventListener('ionViewDidEnter', focus)
   }, [])
 
-  const words = useMemo(() => queryWords(query), [query])
-  const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(query) : []), [index, query])
+  const searched = settledQuery(query)
+  const words = useMemo(() => queryWords(searched), [searched])
+  const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(searched) : []), [index, searched])
   const drawn = useGrowingList(hits, rowsOf, rowsOnScreen)
 
   const openEntry = (hit: LibraryHit) => {

@@ -5,6 +5,18 @@ export function queryWords(text: string): string[] {
   return [...new Set(tokens(text))]
 }
 
+// A letter typed last that starts a further word: after a word, its marks, and spaces or punctuation.
+const startedWord = /(\p{L}\p{M}*[\s\p{P}\p{S}]+)\p{L}$/u
+
+/**
+ * What to search for while a query is typed: a single letter that starts a further word waits for
+ * its second (alone it matches only itself, and would empty the results for one keystroke).
+ */
+export function settledQuery(text: string): string {
+  const started = startedWord.exec(text)
+  return started ? text.slice(0, started.index + started[1].length) : text
+}
+
 /** A normalised word in the forms matching compares. */
 export interface WordForms {
   word: string
