@@ -1,11 +1,13 @@
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react'
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
+import { useGrowingList } from './components/growinglist'
 import { SectionBar } from './components/sectionbar'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
-import { queryWords } from './search/matching'
+import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
 import { useSectionBar } from './components/usesectionbar'
 import './search.css'
@@ -15,14 +17,17 @@ type IndexState = { kind: 'loading' } | { kind: 'ready'; search: LibrarySearch }
 const easternDigits = '٠١٢٣٤٥٦٧٨٩'
 const eastern = (n: number) => String(n).replace(/[0-9]/g, (digit) => easternDigits[Number(digit)])
 
-const resultsShown = 20
+// A keystroke draws about a screenful of results, counted in rows of a title or a page (a phone
+// shows about eight); the rest are drawn as the list scrolls.
+const rowsOf = (hit: LibraryHit) => 1 + hit.pages.length
+const rowsOnScreen = 8
 
 const fieldLabels = { title: 'لە ناونیشاندا', subtitle: 'لە ژێرناونیشاندا', description: 'لە ناساندندا' } as const
 
 function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
   return (
     <span className="search-snippet" dir="rtl">
-      {parts.map((part, index) => (part.marked ? <mark key={index}>{part.text}</mark> : <span key={index}>{part.text}</span>))}
+      {parts.map((part, index) => (part.marked ? <mark key={index}>{part.text}</mark> : part.text))}
     </span>
   )
 }
@@ -70,14 +75,50 @@ function Message({ text }: { text: string }) {
   )
 }
 
+interface SearchFieldProps {
+  field: RefObject<HTMLIonSearchbarElement | null>
+  onQuery: (query: string) => void
+}
+
+// The bar and the field are not drawn again for each keystroke: only the results below them change.
+const SearchField = memo(function SearchField({ field, onQuery }: SearchFieldProps) {
+  return (
+    <IonHeader dir="rtl">
+      <IonToolbar color="primary" className="search-toolbar">
+        <IonButtons slot="start">
+          <IonBackButton text="" defaultHref={undefined} aria-label="گەڕانەوە" />
+        </IonButtons>
+        <IonSearchbar
+          ref={field}
+          className="search-field-input"
+          color="light"
+          dir="rtl"
+          placeholder="گەڕان"
+          aria-label="گەڕان لە نامیلکە و بەرگەکاندا"
+          inputmode="search"
+          enterkeyhint="search"
+          // Drawn at once, in the keystroke's own frame: the field's event is not one React ranks as urgent.
+          onIonInput={(event) => flushSync(() => onQuery(event.detail.value ?? ''))}
+        />
+      </IonToolbar>
+    </IonHeader>
+  )
+})
+
+const Footer = memo(function Footer({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
+  return (
+    <IonFooter dir="rtl">
+      <SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={onTap} />
+    </IonFooter>
+  )
+})
+
 /** Search of every booklet's and volume's title, texts and pages; opened from the home's top bar. */
 export function Search() {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
   const [index, setIndex] = useState<IndexState>({ kind: 'loading' })
   const [query, setQuery] = useState('')
-  // A keystroke draws the best results only; the rest wait for a tap.
-  const [shown, setShown] = useState(resultsShown)
   const field = useRef<HTMLIonSearchbarElement>(null)
 
   useEffect(() => {
@@ -102,8 +143,10 @@ export function Search() {
     return () => page?.removeEventListener('ionViewDidEnter', focus)
   }, [])
 
-  const words = useMemo(() => queryWords(query), [query])
-  const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(query) : []), [index, query])
+  const searched = settledQuery(query)
+  const words = useMemo(() => queryWords(searched), [searched])
+  const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(searched) : []), [index, searched])
+  const drawn = useGrowingList(hits, rowsOf, rowsOnScreen)
 
   const openEntry = (hit: LibraryHit) => {
     if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
@@ -119,43 +162,18 @@ export function Search() {
     return (
       <>
         <ul className="search-results" aria-label="ئەنجامەکان">
-          {hits.slice(0, shown).map((hit) => (
+          {hits.slice(0, drawn.count).map((hit) => (
             <Result key={hit.code} hit={hit} openEntry={openEntry} openPage={openPage} />
           ))}
         </ul>
-        {hits.length > shown && (
-          <button type="button" className="search-show-more" onClick={() => setShown(hits.length)}>
-            {`${eastern(hits.length - shown)} ئەنجامی تر`}
-          </button>
-        )}
+        {hits.length > drawn.count && <div className="search-list-end" ref={drawn.end} />}
       </>
     )
   }
 
   return (
     <>
-      <IonHeader dir="rtl">
-        <IonToolbar color="primary" className="search-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton text="" defaultHref={undefined} aria-label="گەڕانەوە" />
-          </IonButtons>
-          <IonSearchbar
-            ref={field}
-            className="search-field-input"
-            color="light"
-            dir="rtl"
-            placeholder="گەڕان"
-            aria-label="گەڕان لە نامیلکە و بەرگەکاندا"
-            inputmode="search"
-            enterkeyhint="search"
-            debounce={0}
-            onIonInput={(event) => {
-              setQuery(event.detail.value ?? '')
-              setShown(resultsShown)
-            }}
-          />
-        </IonToolbar>
-      </IonHeader>
+      <SearchField field={field} onQuery={setQuery} />
       <IonContent dir="rtl" className="search-content" role="main">
         <h1 className="search-heading">گەڕان</h1>
         <div className="search-body" data-query={query} aria-busy={words.length > 0 && index.kind === 'loading'}>
@@ -165,9 +183,7 @@ export function Search() {
           {words.length > 0 && index.kind === 'ready' ? `${eastern(hits.length)} ئەنجام` : ''}
         </p>
       </IonContent>
-      <IonFooter dir="rtl">
-        <SectionBar appearance="plain" selectedColor="#FF8F00" selectedIndex={selectedIndex} onTap={_onItemTapped} />
-      </IonFooter>
+      <Footer selectedIndex={selectedIndex} onTap={_onItemTapped} />
     </>
   )
 }

@@ -1,4 +1,4 @@
-import { matchOf } from './matching'
+import { formsMatch, formsOf } from './matching'
 import { wordsOf } from './sorani'
 
 /** A piece of a snippet; `marked` pieces are matched words. */
@@ -7,11 +7,23 @@ export interface SnippetPart {
   marked: boolean
 }
 
+/** [start, end) offsets of every word of the text that answers a query word, in order, as they are found. */
+function* matches(text: string, words: readonly string[]): Generator<[number, number], void> {
+  const query = words.map(formsOf)
+  for (const span of wordsOf(text)) {
+    const forms = formsOf(span.word)
+    if (query.some((word) => formsMatch(forms, word) !== undefined)) yield [span.start, span.end]
+  }
+}
+
 /** [start, end) offsets of every word of the text that answers a query word. */
 export function matchedRanges(text: string, words: readonly string[]): [number, number][] {
-  return wordsOf(text)
-    .filter((span) => words.some((word) => matchOf(span.word, word) !== undefined))
-    .map((span) => [span.start, span.end])
+  return [...matches(text, words)]
+}
+
+/** The ranges that start before `end`. */
+function* takeUntil(ranges: Iterator<[number, number], void>, end: number): Generator<[number, number], void> {
+  for (let next = ranges.next(); !next.done && next.value[0] < end; next = ranges.next()) yield next.value
 }
 
 // Characters of context on each side of the first match.
@@ -21,8 +33,9 @@ const context = 40
 export function snippet(text: string, words: readonly string[]): SnippetPart[] {
   // Presentation forms from PDFs shown as letters, so the browser joins them as it joins any text.
   const flat = text.normalize('NFKC').replaceAll('\u0000', '').replace(/\s+/g, ' ').trim()
-  const ranges = matchedRanges(flat, words)
-  const first = ranges[0]
+  // Words are read only up to the end of the snippet: a page's later words cannot show in it.
+  const found = matches(flat, words)
+  const first = found.next().value
   if (!first) return [{ text: flat.slice(0, context * 2), marked: false }]
   let start = Math.max(0, first[0] - context)
   let end = Math.min(flat.length, first[1] + context)
@@ -32,8 +45,8 @@ export function snippet(text: string, words: readonly string[]): SnippetPart[] {
   const plain = (from: number, to: number) => from < to && parts.push({ text: flat.slice(from, to), marked: false })
   if (start > 0) parts.push({ text: '… ', marked: false })
   let at = start
-  for (const [from, to] of ranges) {
-    if (to <= at || from >= end) continue
+  for (const [from, to] of [first, ...takeUntil(found, end)]) {
+    if (to <= at) continue
     plain(at, from)
     parts.push({ text: flat.slice(Math.max(from, at), to), marked: true })
     at = to

@@ -105,16 +105,25 @@ export interface WordSpan {
 
 const wordPattern = /[\p{L}\p{N}\p{M}\u0640\u200C\u200D]+/gu
 
-/** The words of a text, normalised, with their offsets in the original text. */
-export function wordsOf(text: string): WordSpan[] {
-  const spans: WordSpan[] = []
-  for (const match of text.matchAll(wordPattern)) {
-    // A word may normalise to several (a ligature with a space in its decomposition is rare; split anyway).
-    for (const word of normalise(match[0]).split(/[^\p{L}\p{N}]+/u)) {
-      if (word) spans.push({ word, start: match.index, end: match.index + match[0].length })
-    }
+// A snippet looks at every word of a page: the same few thousand words over and over, each
+// normalised once. A word may normalise to several (a ligature with a space in its decomposition).
+const normalisedWords = new Map<string, string[]>()
+function normalisedWord(written: string): string[] {
+  let found = normalisedWords.get(written)
+  if (!found) {
+    found = normalise(written)
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((word) => word.length > 0)
+    normalisedWords.set(written, found)
   }
-  return spans
+  return found
+}
+
+/** The words of a text, normalised, with their offsets in the original text, in order, as they are read. */
+export function* wordsOf(text: string): Generator<WordSpan, void> {
+  for (const match of text.matchAll(wordPattern)) {
+    for (const word of normalisedWord(match[0])) yield { word, start: match.index, end: match.index + match[0].length }
+  }
 }
 
 /** The normalised words of a text. */

@@ -88,3 +88,25 @@ test('a word of a page opens the reader on that page, the word marked on it', as
   expect(markedWords.some((found) => matchOf(found, word) !== undefined), `${markedWords.join(' ')} answers ${word}`).toBe(true)
   await expect(topPage(page).locator('.pdfview-sheet[data-page="0"] .pdfview-text')).toBeAttached()
 })
+
+test('a long list is drawn a screenful at a time as it scrolls, to its last result', async ({ page }) => {
+  await openSearch(page)
+  await type(page, 'بە')
+  const results = topPage(page).locator('.search-result')
+  await expect(results.first()).toBeVisible()
+  const counted = await topPage(page).locator('.search-count').textContent()
+  const total = Number((counted ?? '').replace(/[٠-٩]/g, (digit) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(digit))).match(/\d+/)?.[0])
+  expect(await results.count()).toBeLessThan(total)
+  const listEnd = topPage(page).locator('.search-list-end')
+  // A screenful a step: a deadline for all of them, not a wait.
+  await expect
+    .poll(
+      async () => {
+        if (await listEnd.count()) await listEnd.scrollIntoViewIfNeeded()
+        return results.count()
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
+    .toBe(total)
+  await expect(listEnd).toHaveCount(0)
+})
