@@ -425,6 +425,10 @@ test.describe('reader', () => {
     await pageButton(page, '>').click()
     await expect(topPage(page).getByTestId('read-error')).toBeVisible()
     await expect(topPage(page).locator('.pdfview-strip')).toHaveCount(0)
+    // As a reader that failed at once: no page buttons, an empty indicator.
+    await expect(pageButton(page, '<')).toHaveCount(0)
+    await expect(pageButton(page, '>')).toHaveCount(0)
+    await expect(indicator(page)).toHaveText('')
     await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
   })
 
