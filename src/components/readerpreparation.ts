@@ -25,3 +25,25 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
   useEffect(() => () => preparation.current?.release(), [])
   return [prepared, start]
 }
+
+/**
+ * For a list of codes on the page holding `anchor`: `press` prepares the reader for a code as a
+ * finger comes down on its row (the tap's click follows some 100 ms later, and the reader takes
+ * what is under way), giving back the one prepared before; `letGo` gives it back, as a finger
+ * that turns to scrolling does, and leaving the page does.
+ */
+export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>): { press: (code: string) => void; letGo: () => void } {
+  const preparation = useRef<{ code: string; release(): void } | null>(null)
+  const letGo = () => {
+    preparation.current?.release()
+    preparation.current = null
+  }
+  const press = (code: string) => {
+    if (preparation.current?.code === code) return
+    letGo()
+    preparation.current = { code, ...prepareReader(code) }
+  }
+  usePageLifecycle(anchor, { didLeave: letGo })
+  useEffect(() => () => preparation.current?.release(), [])
+  return { press, letGo }
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PDFDocument, PDFName, PDFString } from 'pdf-lib'
 import { wholeFileBytes } from '../../src/platform/pdfview/readplan'
-import { collectPageErrors, navAtRest, topPage } from './support/app'
+import { collectPageErrors, navAtRest, stackPages, topPage } from './support/app'
 import { picturePdf } from './support/pdfs'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
@@ -491,5 +491,57 @@ test.describe('reader', () => {
     await topPage(page).locator('ion-back-button').click()
     await expect(page.getByLabel('route name')).toBeVisible()
     await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+  })
+
+  test.describe('a finger on a volume', () => {
+    /** The volumes page, pushed as the section bar does. */
+    async function openVolumes(page: Page): Promise<Locator> {
+      await page.goto('./tests/e2e/harness/routes.html')
+      await page.getByLabel('route name').fill('0')
+      await page.getByRole('button', { name: 'open section' }).click()
+      await navAtRest(page)
+      return topPage(page).locator('.barg-card[data-code="z1"]')
+    }
+
+    /** A finger down on the middle of `card`, moved and lifted through one touch session. */
+    async function fingerOn(page: Page, card: Locator) {
+      const box = await card.boundingBox()
+      if (!box) throw new Error('no card box')
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      return {
+        moveUp: async (distance: number) => {
+          for (let step = 1; step <= 10; step++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] })
+          }
+        },
+        lift: async () => {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+          await cdp.detach()
+        },
+      }
+    }
+
+    test('prepares its reader as it comes down, and the tap shows that document', async ({ page }) => {
+      const finger = await fingerOn(page, await openVolumes(page))
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+      await finger.lift()
+      await expectShown(page, 0)
+      await expect(indicator(page)).toHaveText(/^1 - \d+$/)
+      expect(await workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+      await topPage(page).locator('ion-back-button').click()
+      await expect(stackPages(page)).toHaveCount(2)
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+    })
+
+    test('that turns to scrolling gives the reader back', async ({ page }) => {
+      const finger = await fingerOn(page, await openVolumes(page))
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+      await finger.moveUp(300)
+      await finger.lift()
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+      await expect(stackPages(page)).toHaveCount(2)
+    })
   })
 })
