@@ -1,4 +1,5 @@
 import { TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import type { TextContent } from 'pdfjs-dist/types/src/display/api'
 import type { RenderManner } from './onego'
 import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
@@ -8,6 +9,11 @@ export interface PageSize {
   width: number
   height: number
 }
+
+// Pieces of text laid out in one task: a few milliseconds' work at most.
+const piecesPerTask = 24
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** True for the errors pdf.js raises when a render or a text layer is cancelled on purpose. */
 function isCancelled(error: unknown): boolean {
@@ -85,13 +91,24 @@ export class PageSlot {
     const container = document.createElement('div')
     container.className = 'textLayer pdfview-text'
     const viewport = page.getViewport({ scale: this.cssWidth / this.size.width })
-    // A stream, so cancelling the layer also drops a text read still on its way.
-    const textContentSource = new ReadableStream({
-      async start(controller) {
-        controller.enqueue(readingOrder(await page.getTextContent()))
-        controller.close()
+    // A stream, so cancelling the layer also drops a text read still on its way. pdf.js lays
+    // out each piece it is given at once; a dense page laid out whole is one long task (some 70 ms
+    // for a page of Sorani), so the pieces come a slice a task.
+    let content: TextContent | null = null
+    let from = 0
+    const textContentSource = new ReadableStream<TextContent>(
+      {
+        async pull(controller) {
+          if (content) await nextTask()
+          else content = readingOrder(await page.getTextContent())
+          const items = content.items.slice(from, from + piecesPerTask)
+          from += piecesPerTask
+          if (items.length === 0) controller.close()
+          else controller.enqueue({ ...content, items })
+        },
       },
-    })
+      { highWaterMark: 0 },
+    )
     const layer = new TextLayer({ textContentSource, container, viewport })
     this.text = { layer, page }
     this.sheet.append(container)

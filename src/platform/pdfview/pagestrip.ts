@@ -16,6 +16,9 @@ export const neighbourPagePixels = 2_000_000
 // pdf.js keeps every font and page object it has parsed, in its worker and here; after this many
 // turns, once the pages around the current one are drawn, it is told to let them go.
 const turnsBetweenCleanups = 20
+// Slots put in the strip per frame after the first page is shown: all of a long book's at once
+// are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow phone).
+const slotsPerFrame = 100
 
 /** Resolves once the frame being prepared now has been shown. */
 function afterNextPaint(): Promise<void> {
@@ -247,7 +250,7 @@ export class PageStrip {
         // The first page goes on screen before anything else is laid out or drawn.
         if (index === this.current && this.attached < this.slots.length) {
           await afterNextPaint()
-          this.attachRest()
+          this.attachGradually().catch((error: unknown) => debugLog(`pages not laid out: ${String(error)}`))
         }
       }
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
@@ -261,13 +264,28 @@ export class PageStrip {
     }
   }
 
+  /** Puts every slot in the strip now, as a page far on is asked for. */
   private attachRest(): void {
-    if (this.attached === this.slots.length) return
-    this.element.append(...this.slots.slice(this.attached).map((slot) => slot.element))
-    this.attached = this.slots.length
+    this.attach(this.slots.length)
+  }
+
+  private async attachGradually(): Promise<void> {
+    while (this.attached < this.slots.length && !this.controller.signal.aborted) {
+      this.attach(this.attached + slotsPerFrame)
+      await afterNextPaint()
+    }
+  }
+
+  /** Puts the slots up to `end` in the strip. */
+  private attach(end: number): void {
+    const upTo = Math.min(end, this.slots.length)
+    if (upTo <= this.attached) return
+    const left = this.element.scrollLeft
+    this.element.append(...this.slots.slice(this.attached, upTo).map((slot) => slot.element))
+    this.attached = upTo
     // Pages added to the left of a right-to-left strip: WebKit keeps the distance from the left
-    // edge rather than from the start, which would carry the view off the current page.
-    if (this.viewWidth > 0) this.element.scrollTo({ left: this.offsetOf(this.pinned ?? this.current), behavior: 'instant' })
+    // edge rather than from the start, which would carry the view off the page it shows.
+    if (this.viewWidth > 0 && this.element.scrollLeft !== left) this.element.scrollTo({ left, behavior: 'instant' })
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {
