@@ -459,6 +459,25 @@ test.describe('reader', () => {
     })
   }
 
+  test('a long read opens the document afresh in the worker, keeping the page and turning on from it', async ({ page }) => {
+    await openReader(page, 'z11')
+    await expectShown(page, 0)
+    const turns = 100
+    for (let n = 2; n <= turns + 1; n++) {
+      await page.keyboard.press('ArrowLeft')
+      await expect(indicator(page)).toHaveText(`${n} - 435`)
+    }
+    // The worker holds the fresh document only, and the page shown stays drawn with its words.
+    await expect.poll(() => workerDocuments(page)).toEqual({ held: 1, asked: 2 })
+    await expectShown(page, turns)
+    await expect(sheet(page, turns).locator('.pdfview-text span').first()).toBeAttached()
+    await page.keyboard.press('ArrowLeft')
+    await expectShown(page, turns + 1)
+    await expect(sheet(page, turns + 3)).toHaveAttribute('data-rendered', 'true')
+    await back(page)
+    await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 2 })
+  })
+
   test('a reader prepared ahead shows the prepared page 1 in the first frame of its slide-in', async ({ page }) => {
     await page.goto('./tests/e2e/harness/read.html?code=b0&prepare')
     await expect(topPage(page).getByTestId('open-reader')).toHaveAttribute('data-reader-prepared', 'true')

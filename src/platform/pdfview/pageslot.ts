@@ -32,7 +32,7 @@ export class PageSlot {
   private canvas: HTMLCanvasElement | null = null
   private task: RenderTask | null = null
   private proxy: PDFPageProxy | null = null
-  private text: { layer: TextLayer; page: PDFPageProxy } | null = null
+  private text: { layer: TextLayer; page: PDFPageProxy; container: HTMLDivElement; laid: boolean } | null = null
   /** Whether the sheet carries the page's links already. */
   linksShown = false
   private drawnAs = ''
@@ -110,7 +110,8 @@ export class PageSlot {
       { highWaterMark: 0 },
     )
     const layer = new TextLayer({ textContentSource, container, viewport })
-    this.text = { layer, page }
+    const text = { layer, page, container, laid: false }
+    this.text = text
     this.sheet.append(container)
     try {
       await layer.render()
@@ -118,6 +119,7 @@ export class PageSlot {
       if (isCancelled(error)) return
       throw error
     }
+    text.laid = true
     if (!markText) return
     const pieces = layer.textDivs
     for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
@@ -188,6 +190,20 @@ export class PageSlot {
   /** The next render draws anew, even at the present size; what is drawn stays until then. */
   forgetDrawing(): void {
     this.drawnAs = ''
+  }
+
+  /**
+   * Lets go of the page object, whose document is about to close: a render in flight stops
+   * (what is drawn stays), and words not laid yet are dropped, to be laid from the next one.
+   */
+  leaveDocument(): void {
+    this.cancel()
+    if (this.text && !this.text.laid) {
+      this.text.layer.cancel()
+      this.text.container.remove()
+      this.text = null
+    }
+    this.proxy = null
   }
 
   /** Stops a render in flight; what is drawn stays. */

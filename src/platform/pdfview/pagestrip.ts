@@ -16,9 +16,19 @@ export const neighbourPagePixels = 2_000_000
 // pdf.js keeps every font and page object it has parsed, in its worker and here; after this many
 // turns, once the pages around the current one are drawn, it is told to let them go.
 const turnsBetweenCleanups = 20
+// pdf.js's worker keeps every page and object of a document it has read, which no cleanup
+// frees: after this many turns the document is opened afresh and the old one closed.
+const turnsBetweenRenewals = 100
 // Slots put in the strip per frame after the first page is shown: all of a long book's at once
 // are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow phone).
 const slotsPerFrame = 100
+
+function oneGoMannerOf(document: PDFDocumentProxy): Promise<RenderManner | null> {
+  return oneGoManner(document).catch((error: unknown) => {
+    debugLog(`first page drawn the usual way: ${String(error)}`)
+    return null
+  })
+}
 
 /** Resolves once the frame being prepared now has been shown. */
 function afterNextPaint(): Promise<void> {
@@ -37,6 +47,11 @@ export interface StripSettings {
   markText?: TextMarker
   onPageChanged(index: number, total: number): void
   onExternalLink(url: string): void
+  /**
+   * Opens the document afresh; answers it and a way to close the one shown until now, or null
+   * when the view is gone meanwhile.
+   */
+  renewDocument(): Promise<{ document: PDFDocumentProxy; closeOld(): void } | null>
 }
 
 /**
@@ -59,19 +74,18 @@ export class PageStrip {
   private readonly rest: StripRest
   private attached: number
   private turnsSinceCleanup = 0
+  private turnsSinceRenewal = 0
+  private renewing = false
   /** How a page is drawn when nothing of it is on screen yet. */
-  private readonly oneGo: Promise<RenderManner | null>
+  private oneGo: Promise<RenderManner | null>
 
   constructor(
-    private readonly document: PDFDocumentProxy,
+    private document: PDFDocumentProxy,
     firstSize: PageSize,
     private readonly settings: StripSettings,
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
-    this.oneGo = oneGoManner(document).catch((error: unknown) => {
-      debugLog(`first page drawn the usual way: ${String(error)}`)
-      return null
-    })
+    this.oneGo = oneGoMannerOf(document)
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
     this.element.dir = 'rtl'
@@ -196,6 +210,7 @@ export class PageStrip {
     }
     this.current = index
     this.turnsSinceCleanup += 1
+    this.turnsSinceRenewal += 1
     this.settings.onPageChanged(index, this.slots.length)
     this.drawWindow()
   }
@@ -257,11 +272,32 @@ export class PageStrip {
       slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
     }
-    if (generation === this.generation && this.turnsSinceCleanup >= turnsBetweenCleanups) {
+    if (generation === this.generation && this.turnsSinceRenewal >= turnsBetweenRenewals) this.renew()
+    else if (generation === this.generation && this.turnsSinceCleanup >= turnsBetweenCleanups) {
       this.turnsSinceCleanup = 0
       // Refused while a page renders; the next window drawn tries again.
       this.document.cleanup().catch(() => (this.turnsSinceCleanup = turnsBetweenCleanups))
     }
+  }
+
+  /** Moves to the document opened afresh: what is drawn stays, pages drawn from now on come from it. */
+  private renew(): void {
+    if (this.renewing) return
+    this.renewing = true
+    this.settings
+      .renewDocument()
+      .then((renewed) => {
+        if (!renewed) return
+        this.turnsSinceRenewal = 0
+        this.turnsSinceCleanup = 0
+        for (const slot of this.slots) slot.leaveDocument()
+        this.document = renewed.document
+        this.oneGo = oneGoMannerOf(renewed.document)
+        this.drawWindow()
+        renewed.closeOld()
+      })
+      .catch((error: unknown) => debugLog(`document not opened afresh: ${String(error)}`))
+      .finally(() => (this.renewing = false))
   }
 
   /** Puts every slot in the strip now, as a page far on is asked for. */
@@ -291,9 +327,11 @@ export class PageStrip {
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {
     if (slot.linksShown) return
     slot.linksShown = true
-    addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) =>
-      debugLog(`links of page ${slot.index + 1} not read: ${String(error)}`),
-    )
+    addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) => {
+      // Read again the next time the page is drawn (its document may have been renewed meanwhile).
+      slot.linksShown = false
+      debugLog(`links of page ${slot.index + 1} not read: ${String(error)}`)
+    })
   }
 
   private follow(target: LinkTarget): void {

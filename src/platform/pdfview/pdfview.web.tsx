@@ -86,6 +86,20 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
         markText: latest.current.markText,
         onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
         onExternalLink: openExternal,
+        renewDocument: async () => {
+          const old = opened
+          if (!old || closed) return null
+          const fresh = await old.reopen()
+          if (closed || opened !== old) {
+            await fresh.close()
+            return null
+          }
+          opened = fresh
+          return {
+            document: fresh.document,
+            closeOld: () => void old.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`)),
+          }
+        },
       })
       if (drawn) strip.adoptFirst(first, drawn)
       host.append(strip.element)
