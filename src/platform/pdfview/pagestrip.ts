@@ -6,6 +6,7 @@ import { PageSlot, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
 import { StripRest } from './striprest'
+import { DocumentUpkeep, type RenewedDocument } from './upkeep'
 
 /** Pages drawn on either side of the one shown, so a turn finds its page ready. */
 export const keptAround = 2
@@ -13,12 +14,6 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
-// pdf.js keeps every font and page object it has parsed, in its worker and here; after this many
-// turns, once the pages around the current one are drawn, it is told to let them go.
-const turnsBetweenCleanups = 20
-// pdf.js's worker keeps every page and object of a document it has read, which no cleanup
-// frees: after this many turns the document is opened afresh and the old one closed.
-const turnsBetweenRenewals = 100
 // Slots put in the strip per frame after the first page is shown: all of a long book's at once
 // are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow phone).
 const slotsPerFrame = 100
@@ -51,7 +46,7 @@ export interface StripSettings {
    * Opens the document afresh; answers it and a way to close the one shown until now, or null
    * when the view is gone meanwhile.
    */
-  renewDocument(): Promise<{ document: PDFDocumentProxy; closeOld(): void } | null>
+  renewDocument(): Promise<RenewedDocument | null>
 }
 
 /**
@@ -73,9 +68,7 @@ export class PageStrip {
   private pinned: number | null = null
   private readonly rest: StripRest
   private attached: number
-  private turnsSinceCleanup = 0
-  private turnsSinceRenewal = 0
-  private renewing = false
+  private readonly upkeep: DocumentUpkeep
   /** How a page is drawn when nothing of it is on screen yet. */
   private oneGo: Promise<RenderManner | null>
 
@@ -86,6 +79,7 @@ export class PageStrip {
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
     this.oneGo = oneGoMannerOf(document)
+    this.upkeep = new DocumentUpkeep(() => settings.renewDocument(), (fresh) => this.moveTo(fresh))
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
     this.element.dir = 'rtl'
@@ -209,8 +203,7 @@ export class PageStrip {
       if (left.hasSheet) left.layout(this.viewWidth, 1)
     }
     this.current = index
-    this.turnsSinceCleanup += 1
-    this.turnsSinceRenewal += 1
+    this.upkeep.turned()
     this.settings.onPageChanged(index, this.slots.length)
     this.drawWindow()
   }
@@ -272,32 +265,15 @@ export class PageStrip {
       slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
     }
-    if (generation === this.generation && this.turnsSinceRenewal >= turnsBetweenRenewals) this.renew()
-    else if (generation === this.generation && this.turnsSinceCleanup >= turnsBetweenCleanups) {
-      this.turnsSinceCleanup = 0
-      // Refused while a page renders; the next window drawn tries again.
-      this.document.cleanup().catch(() => (this.turnsSinceCleanup = turnsBetweenCleanups))
-    }
+    if (generation === this.generation) this.upkeep.settled(this.document)
   }
 
   /** Moves to the document opened afresh: what is drawn stays, pages drawn from now on come from it. */
-  private renew(): void {
-    if (this.renewing) return
-    this.renewing = true
-    this.settings
-      .renewDocument()
-      .then((renewed) => {
-        if (!renewed) return
-        this.turnsSinceRenewal = 0
-        this.turnsSinceCleanup = 0
-        for (const slot of this.slots) slot.leaveDocument()
-        this.document = renewed.document
-        this.oneGo = oneGoMannerOf(renewed.document)
-        this.drawWindow()
-        renewed.closeOld()
-      })
-      .catch((error: unknown) => debugLog(`document not opened afresh: ${String(error)}`))
-      .finally(() => (this.renewing = false))
+  private moveTo(document: PDFDocumentProxy): void {
+    for (const slot of this.slots) slot.leaveDocument()
+    this.document = document
+    this.oneGo = oneGoMannerOf(document)
+    this.drawWindow()
   }
 
   /** Puts every slot in the strip now, as a page far on is asked for. */
