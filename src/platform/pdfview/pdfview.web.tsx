@@ -6,7 +6,7 @@ import { LoadingIndicator } from './loadingindicator'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewOptions, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
-import { prepareReader, takePrepared, type PreparedReader } from './prepared'
+import { isPrepared, openAndDrawFirstPage, takePrepared, type PreparedReader } from './prepared'
 import { readableSource } from './source'
 import './pdfview.css'
 
@@ -29,6 +29,11 @@ function drawable(options: PdfViewOptions): boolean {
   return options.swipeHorizontal && !options.autoSpacing
 }
 
+/** Whether a reader prepared ahead fits: it is made for page 1 of a plain document. */
+function canAdopt(options: PdfViewOptions): boolean {
+  return drawable(options) && options.defaultPage === 0 && !options.password
+}
+
 function openExternal(url: string): void {
   getLauncher()
     .then((launcher) => launcher.openExternal(url))
@@ -42,7 +47,8 @@ function openExternal(url: string): void {
  * whatever `errorBuilder` makes of the error.
  */
 function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText }: PdfViewProps) {
-  const [state, setState] = useState<ViewState>({ kind: 'preparing' })
+  // A reader prepared ahead is shown in the first frame: no spinner to make and take away.
+  const [state, setState] = useState<ViewState>(() => (canAdopt(options) && isPrepared(assetPath) ? { kind: 'shown' } : { kind: 'preparing' }))
   const hostRef = useRef<HTMLDivElement>(null)
   // The latest handlers and options, read when they are needed, so opening runs once per file.
   const latest = useRef({ options, onViewCreated, onPageChanged, markText })
@@ -122,9 +128,8 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 
     // A reader made ready ahead of the tap shows its page 1 in this very frame.
     const prepared = takePrepared(assetPath)
-    const { options: asked } = latest.current
-    // Made for page 1 of a plain document: anything else is opened afresh.
-    const usable = drawable(asked) && asked.defaultPage === 0 && !asked.password
+    // Anything else is opened afresh.
+    const usable = canAdopt(latest.current.options)
     if (prepared) prepared.onReadError = fail
     const adopt = async (ready: PreparedReader) => {
       if (closed || !usable) await ready.opening.close()
@@ -158,5 +163,5 @@ export const webPdfView = {
   async prewarm() {
     await sharedWorker().promise
   },
-  prepare: prepareReader,
+  prepare: openAndDrawFirstPage,
 } satisfies PdfViewSide
