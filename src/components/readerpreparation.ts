@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react'
-import { prepareReader } from '../platform/pdfview/loader'
+import { loadPageViewAndPrepare } from '../platform/pdfview/loader'
 import { usePageLifecycle } from './pagelifecycle'
 
 /**
@@ -9,7 +9,7 @@ import { usePageLifecycle } from './pagelifecycle'
  */
 export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code: string | null): [boolean, () => void] {
   const [prepared, setPrepared] = useState(false)
-  const preparation = useRef<ReturnType<typeof prepareReader> | null>(null)
+  const preparation = useRef<ReturnType<typeof loadPageViewAndPrepare> | null>(null)
   const release = () => {
     preparation.current?.release()
     preparation.current = null
@@ -17,7 +17,7 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
   }
   const start = () => {
     if (preparation.current || code === null) return
-    const started = prepareReader(code)
+    const started = loadPageViewAndPrepare(code)
     preparation.current = started
     started.ready.then((ready) => preparation.current === started && setPrepared(ready)).catch(() => undefined)
   }
@@ -41,7 +41,7 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
   const press = (code: string) => {
     if (preparation.current?.code === code) return
     letGo()
-    preparation.current = { code, ...prepareReader(code) }
+    preparation.current = { code, ...loadPageViewAndPrepare(code) }
   }
   usePageLifecycle(anchor, { didLeave: letGo })
   useEffect(() => () => preparation.current?.release(), [])
