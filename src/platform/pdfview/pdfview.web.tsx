@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
+import { documentsKind } from '../documents.index'
 import { getLauncher } from '../launcher'
 import { LoadingIndicator } from './loadingindicator'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
@@ -161,7 +162,8 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 export const webPdfView = {
   PdfView,
   async prewarm() {
-    await sharedWorker().promise
+    // The documents store probes itself on first use, which the first opening would wait for.
+    await Promise.all([sharedWorker().promise, documentsKind()])
   },
   prepare: openAndDrawFirstPage,
 } satisfies PdfViewSide
