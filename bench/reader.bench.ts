@@ -183,8 +183,10 @@ async function pageTurns(bench: BenchContext, file: BenchFile) {
   const page = await phonePage(bench, 1)
   await openHarness(page, file.code)
   await timeOpening(page)
+  // A turn past the last page never lands: a short file gives as many turns as it has.
+  const total = Number((await page.getByTestId('read-indicator').textContent())?.split(' - ')[1])
   const times: number[] = []
-  for (let turn = 0; turn < turns; turn++) {
+  for (let turn = 0; turn < Math.min(turns, total - 1); turn++) {
     // A reader's pace, not a machine's: the pages ahead are drawn meanwhile.
     await page.waitForTimeout(400)
     times.push(await timeTurn(page))
