@@ -184,7 +184,7 @@ async function pageTurns(bench: BenchContext, file: BenchFile) {
   await openHarness(page, file.code)
   await timeOpening(page)
   // A turn past the last page never lands: a short file gives as many turns as it has.
-  const total = Number((await page.getByTestId('read-indicator').textContent())?.split(' - ')[1])
+  const total = Number((await page.getByTestId('read-indicator').filter({ hasText: ' - ' }).textContent())?.split(' - ')[1])
   const times: number[] = []
   for (let turn = 0; turn < Math.min(turns, total - 1); turn++) {
     // A reader's pace, not a machine's: the pages ahead are drawn meanwhile.
