@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
-import type { Browser, BrowserContext } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 
 // The reader bench's own PDFs, printed by Chromium from Kurdish pages in embedded fonts, with
 // photo-like pictures: what real booklets made elsewhere look like to pdf.js.
@@ -101,7 +101,10 @@ export function realSizePdf(browser: Browser): Promise<string> {
   return printPdf(browser, 'realsize', { pages: 720, paragraphs: 4, pictureEvery: 8, pictures: 12 })
 }
 
-/** Serves the fixture at "assets/torvane/<code>.pdf" to pages of the context. */
-export function serveFixture(code: string, path: string) {
-  return (context: BrowserContext) => context.route(`**/assets/torvane/${code}.pdf`, (route) => route.fulfill({ path }))
+/**
+ * Puts the fixture among the served build's assets as "assets/torvane/<code>.pdf", so pages
+ * fetch it from the static server as they fetch the shipped booklets.
+ */
+export function serveFixture(distDir: string, code: string, path: string): void {
+  copyFileSync(path, resolve(distDir, 'assets', 'torvane', `${code}.pdf`))
 }

@@ -3,20 +3,18 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import { heavyPdf, realSizePdf, serveFixture } from './fixtures'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
-/** Extra answers a context gives, e.g. a generated fixture as an asset. */
-type Routes = (context: BrowserContext) => Promise<unknown>
+// Samples per figure; cold openings need a fresh context each, so they get fewer.
+const runs = Number(process.env.HALVENREED_BENCH_RUNS ?? 5)
+const coldRuns = Math.max(2, Math.ceil(runs / 2))
+const turns = 30
+const longRead = [3, 100, 300]
+// A part of the run, for looking at one thing: codes and CPU rates, comma-separated.
+const onlyCodes = process.env.HALVENREED_BENCH_FILES?.split(',')
+const cpuRates = process.env.HALVENREED_BENCH_CPU?.split(',').map(Number) ?? [1, 4]
 
 interface BenchFile {
   code: string
-  routes?: Routes
 }
-
-const coldRuns = 3
-// Frames make single openings vary by a frame or two: enough runs that the median holds still.
-const warmRuns = 9
-const turns = 30
-const longRead = [3, 100, 300]
-const cpuRates = [1, 4]
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -32,11 +30,10 @@ function percentile(values: number[], share: number): number {
 const round = (value: number) => Math.round(value * 10) / 10
 
 /** A phone page whose CPU runs `cpu` times slower, accepting the functions handed to page.evaluate. */
-async function phonePage(bench: BenchContext, file: BenchFile, cpu: number): Promise<Page> {
+async function phonePage(bench: BenchContext, cpu: number): Promise<Page> {
   const context = await bench.newPhoneContext()
   // tsx keeps function names by wrapping them in __name(), which the page does not have.
   await context.addInitScript('globalThis.__name = (target) => target')
-  await file.routes?.(context)
   const page = await context.newPage()
   if (cpu !== 1) {
     const cdp = await context.newCDPSession(page)
@@ -102,41 +99,57 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-/**
- * First-page times: cold (fresh storage, so the copy is made) and warm (stored copy, warm
- * worker); with `prepared`, every tap comes once the opener has made the reader ready.
- */
-async function firstPage(bench: BenchContext, file: BenchFile, cpu: number, prepared = false) {
+/** First-page times: cold (fresh storage, so the copy is made) and warm (stored copy, warm worker). */
+async function firstPage(bench: BenchContext, file: BenchFile, cpu: number) {
   const cold: number[] = []
   const warm: number[] = []
-  // The longest task while the opener, shown again, made its reader ready (the reader's going included).
-  const preparing: number[] = []
   for (let run = 0; run < coldRuns; run++) {
-    const page = await phonePage(bench, file, cpu)
-    await watchLongTasks(page.context())
-    await openHarness(page, file.code, prepared)
-    if (prepared) await untilPrepared(page)
+    const page = await phonePage(bench, cpu)
+    await openHarness(page, file.code)
     cold.push(await timeOpening(page))
-    for (let again = 0; again < Math.ceil(warmRuns / coldRuns); again++) {
+    for (let again = 0; again < Math.ceil(runs / coldRuns); again++) {
       await back(page)
-      if (prepared) {
-        await forgetLongTasks(page)
-        await untilPrepared(page)
-        preparing.push(await longestTask(page))
-      }
       warm.push(await timeOpening(page))
     }
     await page.context().close()
   }
-  return { cold: median(cold), warm: median(warm), longestTask: Math.max(0, ...preparing) }
+  return { cold: median(cold), warm: median(warm) }
+}
+
+/**
+ * Taps that come once the opener has made the reader ready; the longest task while it did (the
+ * reader's going included), each time the opener is shown again, and from the tap until the
+ * reader has laid out its pages and page 1's words.
+ */
+async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: number) {
+  const page = await phonePage(bench, cpu)
+  await watchLongTasks(page.context())
+  await openHarness(page, file.code, true)
+  const times: number[] = []
+  const preparing: number[] = []
+  const opening: number[] = []
+  for (let run = 0; run < runs; run++) {
+    if (run > 0) await back(page)
+    await forgetLongTasks(page)
+    await untilPrepared(page)
+    preparing.push(await longestTask(page))
+    await forgetLongTasks(page)
+    times.push(await timeOpening(page))
+    await page.locator('.pdfview-sheet[data-page="0"] .pdfview-text').waitFor({ state: 'attached' })
+    await page.locator('.pdfview-strip[aria-busy="false"]').waitFor()
+    await page.waitForTimeout(500) // the text layer and the neighbours are done by then
+    opening.push(await longestTask(page))
+  }
+  await page.context().close()
+  return { warm: median(times), longestTask: Math.max(0, ...preparing), longestOpening: Math.max(0, ...opening) }
 }
 
 /** pdf.js alone: its worker running, the file in memory, page 1 drawn to one canvas. */
 async function bareBound(bench: BenchContext, file: BenchFile, cpu: number): Promise<number> {
-  const page = await phonePage(bench, file, cpu)
+  const page = await phonePage(bench, cpu)
   await page.goto('tests/e2e/harness/read.bare.html')
   const times: number[] = []
-  for (let run = 0; run < warmRuns + 1; run++) {
+  for (let run = 0; run < runs + 1; run++) {
     times.push(await page.evaluate((address) => window.bareFirstPage(address), `assets/torvane/${file.code}.pdf`))
   }
   await page.context().close()
@@ -167,11 +180,13 @@ function timeTurn(page: Page): Promise<number> {
 }
 
 async function pageTurns(bench: BenchContext, file: BenchFile) {
-  const page = await phonePage(bench, file, 1)
+  const page = await phonePage(bench, 1)
   await openHarness(page, file.code)
   await timeOpening(page)
+  // A turn past the last page never lands: a short file gives as many turns as it has.
+  const total = Number((await page.getByTestId('read-indicator').filter({ hasText: ' - ' }).textContent())?.split(' - ')[1])
   const times: number[] = []
-  for (let turn = 0; turn < turns; turn++) {
+  for (let turn = 0; turn < Math.min(turns, total - 1); turn++) {
     // A reader's pace, not a machine's: the pages ahead are drawn meanwhile.
     await page.waitForTimeout(400)
     times.push(await timeTurn(page))
@@ -226,7 +241,7 @@ async function memoryUse(bench: BenchContext, page: Page, cdp: CDPSession, inWor
 
 /** Canvases, heaps and renderer memory after 3, 100 and 300 pages of a long read. */
 async function longReadMemory(bench: BenchContext, file: BenchFile) {
-  const page = await phonePage(bench, file, 1)
+  const page = await phonePage(bench, 1)
   const cdp = await page.context().newCDPSession(page)
   const inWorker = await pdfjsWorker(cdp)
   await openHarness(page, file.code)
@@ -245,9 +260,12 @@ async function longReadMemory(bench: BenchContext, file: BenchFile) {
 }
 
 const benchmark: Benchmark = async (bench) => {
-  const realSize: BenchFile = { code: 'realsize', routes: serveFixture('realsize', await realSizePdf(bench.browser)) }
-  const heavy: BenchFile = { code: 'heavy', routes: serveFixture('heavy', await heavyPdf(bench.browser)) }
-  const files: BenchFile[] = [{ code: 'b0' }, { code: 'b26' }, { code: 'b45' }, realSize, heavy]
+  serveFixture(bench.distDir, 'realsize', await realSizePdf(bench.browser))
+  serveFixture(bench.distDir, 'heavy', await heavyPdf(bench.browser))
+  const wanted = (file: BenchFile) => !onlyCodes || onlyCodes.includes(file.code)
+  const realSize: BenchFile = { code: 'realsize' }
+  const heavy: BenchFile = { code: 'heavy' }
+  const files: BenchFile[] = [{ code: 'b0' }, { code: 'b26' }, { code: 'b45' }, realSize, heavy].filter(wanted)
 
   const ms = (name: string, value: number, baseline?: { name: string; value: number }, goal?: string): BenchFigure => ({
     name,
@@ -261,21 +279,23 @@ const benchmark: Benchmark = async (bench) => {
     for (const file of files) {
       const bare = await bareBound(bench, file, cpu)
       const opened = await firstPage(bench, file, cpu)
-      const prepared = await firstPage(bench, file, cpu, true)
+      const prepared = await preparedFirstPage(bench, file, cpu)
       const bound = { name: 'bare pdf.js', value: bare }
       figures.push(
         ms(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
         ms(`first page ${file.code} warm, CPU × ${cpu}`, opened.warm, bound, '≤ 1.2 × bare'),
         ms(`first page ${file.code} cold, CPU × ${cpu}`, opened.cold, bound, '≤ 1.3 × bare'),
         ms(`longest task preparing ${file.code}, CPU × ${cpu}`, prepared.longestTask, undefined, '≤ 50 ms'),
+        ms(`longest task opening ${file.code} prepared, CPU × ${cpu}`, prepared.longestOpening, undefined, '≤ 50 ms'),
       )
     }
   }
-  for (const file of [{ code: 'b45' }, heavy]) {
+  for (const file of [{ code: 'b45' }, heavy].filter(wanted)) {
     const turned = await pageTurns(bench, file)
     figures.push(ms(`page turn ${file.code} median`, turned.median, undefined, '≤ 20 ms'), ms(`page turn ${file.code} p95`, turned.p95))
   }
 
+  if (!wanted(realSize)) return figures
   const [early, ...later] = await longReadMemory(bench, realSize)
   for (const [index, use] of later.entries()) {
     const pages = longRead[index + 1]

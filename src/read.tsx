@@ -39,7 +39,7 @@ function PageIndicator({ pageTexts }: { pageTexts: TextStream }) {
   )
 }
 
-function PageButtons({ controller }: { controller: OneShot<PdfViewController> }) {
+function PageButtons({ controller, failed }: { controller: OneShot<PdfViewController>; failed: boolean }) {
   const [shown, setShown] = useState(controller.fulfilled)
   useEffect(() => {
     let live = true
@@ -48,7 +48,7 @@ function PageButtons({ controller }: { controller: OneShot<PdfViewController> })
       live = false
     }
   }, [controller])
-  if (!shown) return null
+  if (!shown || failed) return null
 
   // Every tap reads the page anew; a failed request leaves the page where it is.
   const previous = async () => {
@@ -77,7 +77,9 @@ function PageButtons({ controller }: { controller: OneShot<PdfViewController> })
   )
 }
 
-function errorView(error: Error) {
+/** The error text in the body; `onShown` hears that the reader has failed, even after its pages were shown. */
+function ErrorView({ error, onShown }: { error: Error; onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown])
   return (
     <div className="read-centre read-error" data-testid="read-error">
       {error.message}
@@ -116,17 +118,25 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
     [controller, pageTexts],
   )
   const onPageChanged = useCallback((page: number, total: number) => pageTexts.put(indicatorText(page, total)), [pageTexts])
+  // A view can fail after it handed its controller over (a page's bytes unreadable): the reader
+  // then stands as one that failed at once, with no page buttons and an empty indicator.
+  const [failed, setFailed] = useState(false)
+  const onFailed = useCallback(() => {
+    setFailed(true)
+    pageTexts.put('')
+  }, [pageTexts])
+  const errorBuilder = useCallback((error: Error) => <ErrorView error={error} onShown={onFailed} />, [onFailed])
 
   return (
     <Screen title={<span className="read-title">Halvenreed</span>} endSlot={<PageIndicator pageTexts={pageTexts} />} scrollY={false} className="read">
       <div className="read-body">
         {side instanceof Error ? (
-          errorView(side)
+          <ErrorView error={side} />
         ) : side ? (
           <side.PdfView
             assetPath={assetPathOf(code)}
             options={options}
-            errorBuilder={errorView}
+            errorBuilder={errorBuilder}
             onViewCreated={onViewCreated}
             onPageChanged={onPageChanged}
             markText={markText}
@@ -134,7 +144,7 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
         ) : (
           <LoadingIndicator />
         )}
-        <PageButtons controller={controller} />
+        <PageButtons controller={controller} failed={failed} />
       </div>
     </Screen>
   )

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react'
-import { prepareReader } from '../platform/pdfview/loader'
+import { loadPageViewAndPrepare } from '../platform/pdfview/loader'
 import { usePageLifecycle } from './pagelifecycle'
 
 /**
@@ -9,7 +9,7 @@ import { usePageLifecycle } from './pagelifecycle'
  */
 export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code: string | null): [boolean, () => void] {
   const [prepared, setPrepared] = useState(false)
-  const preparation = useRef<ReturnType<typeof prepareReader> | null>(null)
+  const preparation = useRef<ReturnType<typeof loadPageViewAndPrepare> | null>(null)
   const release = () => {
     preparation.current?.release()
     preparation.current = null
@@ -17,11 +17,33 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
   }
   const start = () => {
     if (preparation.current || code === null) return
-    const started = prepareReader(code)
+    const started = loadPageViewAndPrepare(code)
     preparation.current = started
     started.ready.then((ready) => preparation.current === started && setPrepared(ready)).catch(() => undefined)
   }
   usePageLifecycle(anchor, { didEnter: start, didLeave: release })
   useEffect(() => () => preparation.current?.release(), [])
   return [prepared, start]
+}
+
+/**
+ * For a list of codes on the page holding `anchor`: `press` prepares the reader for a code as a
+ * finger comes down on its row (the tap's click follows some 100 ms later, and the reader takes
+ * what is under way), giving back the one prepared before; `letGo` gives it back, as a finger
+ * that turns to scrolling does, and leaving the page does.
+ */
+export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>): { press: (code: string) => void; letGo: () => void } {
+  const preparation = useRef<{ code: string; release(): void } | null>(null)
+  const letGo = () => {
+    preparation.current?.release()
+    preparation.current = null
+  }
+  const press = (code: string) => {
+    if (preparation.current?.code === code) return
+    letGo()
+    preparation.current = { code, ...loadPageViewAndPrepare(code) }
+  }
+  usePageLifecycle(anchor, { didLeave: letGo })
+  useEffect(() => () => preparation.current?.release(), [])
+  return { press, letGo }
 }

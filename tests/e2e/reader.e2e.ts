@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PDFDocument, PDFName, PDFString } from 'pdf-lib'
 import { wholeFileBytes } from '../../src/platform/pdfview/readplan'
-import { collectPageErrors, navAtRest, topPage } from './support/app'
+import { collectPageErrors, navAtRest, stackPages, topPage } from './support/app'
 import { picturePdf } from './support/pdfs'
 
 // The reader, reached through tests/e2e/harness/read.html: an opener page that pushes
@@ -425,6 +425,10 @@ test.describe('reader', () => {
     await pageButton(page, '>').click()
     await expect(topPage(page).getByTestId('read-error')).toBeVisible()
     await expect(topPage(page).locator('.pdfview-strip')).toHaveCount(0)
+    // As a reader that failed at once: no page buttons, an empty indicator.
+    await expect(pageButton(page, '<')).toHaveCount(0)
+    await expect(pageButton(page, '>')).toHaveCount(0)
+    await expect(indicator(page)).toHaveText('')
     await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
   })
 
@@ -454,6 +458,25 @@ test.describe('reader', () => {
       await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
     })
   }
+
+  test('a long read opens the document afresh in the worker, keeping the page and turning on from it', async ({ page }) => {
+    await openReader(page, 'z11')
+    await expectShown(page, 0)
+    const turns = 100
+    for (let n = 2; n <= turns + 1; n++) {
+      await page.keyboard.press('ArrowLeft')
+      await expect(indicator(page)).toHaveText(`${n} - 435`)
+    }
+    // The worker holds the fresh document only, and the page shown stays drawn with its words.
+    await expect.poll(() => workerDocuments(page)).toEqual({ held: 1, asked: 2 })
+    await expectShown(page, turns)
+    await expect(sheet(page, turns).locator('.pdfview-text span').first()).toBeAttached()
+    await page.keyboard.press('ArrowLeft')
+    await expectShown(page, turns + 1)
+    await expect(sheet(page, turns + 3)).toHaveAttribute('data-rendered', 'true')
+    await back(page)
+    await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 2 })
+  })
 
   test('a reader prepared ahead shows the prepared page 1 in the first frame of its slide-in', async ({ page }) => {
     await page.goto('./tests/e2e/harness/read.html?code=b0&prepare')
@@ -487,5 +510,57 @@ test.describe('reader', () => {
     await topPage(page).locator('ion-back-button').click()
     await expect(page.getByLabel('route name')).toBeVisible()
     await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+  })
+
+  test.describe('a finger on a volume', () => {
+    /** The volumes page, pushed as the section bar does. */
+    async function openVolumes(page: Page): Promise<Locator> {
+      await page.goto('./tests/e2e/harness/routes.html')
+      await page.getByLabel('route name').fill('0')
+      await page.getByRole('button', { name: 'open section' }).click()
+      await navAtRest(page)
+      return topPage(page).locator('.barg-card[data-code="z1"]')
+    }
+
+    /** A finger down on the middle of `card`, moved and lifted through one touch session. */
+    async function fingerOn(page: Page, card: Locator) {
+      const box = await card.boundingBox()
+      if (!box) throw new Error('no card box')
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      return {
+        moveUp: async (distance: number) => {
+          for (let step = 1; step <= 10; step++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] })
+          }
+        },
+        lift: async () => {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+          await cdp.detach()
+        },
+      }
+    }
+
+    test('prepares its reader as it comes down, and the tap shows that document', async ({ page }) => {
+      const finger = await fingerOn(page, await openVolumes(page))
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+      await finger.lift()
+      await expectShown(page, 0)
+      await expect(indicator(page)).toHaveText(/^1 - \d+$/)
+      expect(await workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+      await topPage(page).locator('ion-back-button').click()
+      await expect(stackPages(page)).toHaveCount(2)
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+    })
+
+    test('that turns to scrolling gives the reader back', async ({ page }) => {
+      const finger = await fingerOn(page, await openVolumes(page))
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 1, asked: 1 })
+      await finger.moveUp(300)
+      await finger.lift()
+      await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 1 })
+      await expect(stackPages(page)).toHaveCount(2)
+    })
   })
 })

@@ -37,7 +37,7 @@ export function assetPathOf(code: string): string {
  * Makes the reader for `code` ready ahead of the tap, so that it shows page 1 at once; screens
  * whose way on is the reader call it while they are shown, and release it when they are left.
  */
-export function prepareReader(code: string): { ready: Promise<boolean>; release(): void } {
+export function loadPageViewAndPrepare(code: string): { ready: Promise<boolean>; release(): void } {
   let release = () => undefined as void
   let released = false
   const ready = loadPageView()

@@ -1,4 +1,5 @@
 import { TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import type { TextContent } from 'pdfjs-dist/types/src/display/api'
 import type { RenderManner } from './onego'
 import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
@@ -8,6 +9,11 @@ export interface PageSize {
   width: number
   height: number
 }
+
+// Pieces of text laid out in one task: a few milliseconds' work at most.
+const piecesPerTask = 24
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** True for the errors pdf.js raises when a render or a text layer is cancelled on purpose. */
 function isCancelled(error: unknown): boolean {
@@ -26,7 +32,7 @@ export class PageSlot {
   private canvas: HTMLCanvasElement | null = null
   private task: RenderTask | null = null
   private proxy: PDFPageProxy | null = null
-  private text: { layer: TextLayer; page: PDFPageProxy } | null = null
+  private text: { layer: TextLayer; page: PDFPageProxy; container: HTMLDivElement; laid: boolean } | null = null
   /** Whether the sheet carries the page's links already. */
   linksShown = false
   private drawnAs = ''
@@ -85,15 +91,27 @@ export class PageSlot {
     const container = document.createElement('div')
     container.className = 'textLayer pdfview-text'
     const viewport = page.getViewport({ scale: this.cssWidth / this.size.width })
-    // A stream, so cancelling the layer also drops a text read still on its way.
-    const textContentSource = new ReadableStream({
-      async start(controller) {
-        controller.enqueue(readingOrder(await page.getTextContent()))
-        controller.close()
+    // A stream, so cancelling the layer also drops a text read still on its way. pdf.js lays
+    // out each piece it is given at once; a dense page laid out whole is one long task (some 70 ms
+    // for a page of Sorani), so the pieces come a slice a task.
+    let content: TextContent | null = null
+    let from = 0
+    const textContentSource = new ReadableStream<TextContent>(
+      {
+        async pull(controller) {
+          if (content) await nextTask()
+          else content = readingOrder(await page.getTextContent())
+          const items = content.items.slice(from, from + piecesPerTask)
+          from += piecesPerTask
+          if (items.length === 0) controller.close()
+          else controller.enqueue({ ...content, items })
+        },
       },
-    })
+      { highWaterMark: 0 },
+    )
     const layer = new TextLayer({ textContentSource, container, viewport })
-    this.text = { layer, page }
+    const text = { layer, page, container, laid: false }
+    this.text = text
     this.sheet.append(container)
     try {
       await layer.render()
@@ -101,6 +119,7 @@ export class PageSlot {
       if (isCancelled(error)) return
       throw error
     }
+    text.laid = true
     if (!markText) return
     const pieces = layer.textDivs
     for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
@@ -171,6 +190,20 @@ export class PageSlot {
   /** The next render draws anew, even at the present size; what is drawn stays until then. */
   forgetDrawing(): void {
     this.drawnAs = ''
+  }
+
+  /**
+   * Lets go of the page object, whose document is about to close: a render in flight stops
+   * (what is drawn stays), and words not laid yet are dropped, to be laid from the next one.
+   */
+  leaveDocument(): void {
+    this.cancel()
+    if (this.text && !this.text.laid) {
+      this.text.layer.cancel()
+      this.text.container.remove()
+      this.text = null
+    }
+    this.proxy = null
   }
 
   /** Stops a render in flight; what is drawn stays. */

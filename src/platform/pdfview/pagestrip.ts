@@ -6,6 +6,7 @@ import { PageSlot, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
 import { StripRest } from './striprest'
+import { DocumentUpkeep, type RenewedDocument } from './upkeep'
 
 /** Pages drawn on either side of the one shown, so a turn finds its page ready. */
 export const keptAround = 2
@@ -13,9 +14,16 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
-// pdf.js keeps every font and page object it has parsed, in its worker and here; after this many
-// turns, once the pages around the current one are drawn, it is told to let them go.
-const turnsBetweenCleanups = 20
+// Slots put in the strip per frame after the first page is shown: all of a long book's at once
+// are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow phone).
+const slotsPerFrame = 100
+
+function oneGoMannerOf(document: PDFDocumentProxy): Promise<RenderManner | null> {
+  return oneGoManner(document).catch((error: unknown) => {
+    debugLog(`first page drawn the usual way: ${String(error)}`)
+    return null
+  })
+}
 
 /** Resolves once the frame being prepared now has been shown. */
 function afterNextPaint(): Promise<void> {
@@ -34,6 +42,11 @@ export interface StripSettings {
   markText?: TextMarker
   onPageChanged(index: number, total: number): void
   onExternalLink(url: string): void
+  /**
+   * Opens the document afresh; answers it and a way to close the one shown until now, or null
+   * when the view is gone meanwhile.
+   */
+  renewDocument(): Promise<RenewedDocument | null>
 }
 
 /**
@@ -55,20 +68,18 @@ export class PageStrip {
   private pinned: number | null = null
   private readonly rest: StripRest
   private attached: number
-  private turnsSinceCleanup = 0
+  private readonly upkeep: DocumentUpkeep
   /** How a page is drawn when nothing of it is on screen yet. */
-  private readonly oneGo: Promise<RenderManner | null>
+  private oneGo: Promise<RenderManner | null>
 
   constructor(
-    private readonly document: PDFDocumentProxy,
+    private document: PDFDocumentProxy,
     firstSize: PageSize,
     private readonly settings: StripSettings,
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
-    this.oneGo = oneGoManner(document).catch((error: unknown) => {
-      debugLog(`first page drawn the usual way: ${String(error)}`)
-      return null
-    })
+    this.oneGo = oneGoMannerOf(document)
+    this.upkeep = new DocumentUpkeep(() => settings.renewDocument(), (fresh) => this.moveTo(fresh))
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
     this.element.dir = 'rtl'
@@ -192,7 +203,7 @@ export class PageStrip {
       if (left.hasSheet) left.layout(this.viewWidth, 1)
     }
     this.current = index
-    this.turnsSinceCleanup += 1
+    this.upkeep.turned()
     this.settings.onPageChanged(index, this.slots.length)
     this.drawWindow()
   }
@@ -247,35 +258,56 @@ export class PageStrip {
         // The first page goes on screen before anything else is laid out or drawn.
         if (index === this.current && this.attached < this.slots.length) {
           await afterNextPaint()
-          this.attachRest()
+          this.attachGradually().catch((error: unknown) => debugLog(`pages not laid out: ${String(error)}`))
         }
       }
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
       slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
     }
-    if (generation === this.generation && this.turnsSinceCleanup >= turnsBetweenCleanups) {
-      this.turnsSinceCleanup = 0
-      // Refused while a page renders; the next window drawn tries again.
-      this.document.cleanup().catch(() => (this.turnsSinceCleanup = turnsBetweenCleanups))
+    if (generation === this.generation) this.upkeep.settled(this.document)
+  }
+
+  /** Moves to the document opened afresh: what is drawn stays, pages drawn from now on come from it. */
+  private moveTo(document: PDFDocumentProxy): void {
+    for (const slot of this.slots) slot.leaveDocument()
+    this.document = document
+    this.oneGo = oneGoMannerOf(document)
+    this.drawWindow()
+  }
+
+  /** Puts every slot in the strip now, as a page far on is asked for. */
+  private attachRest(): void {
+    this.attach(this.slots.length)
+  }
+
+  private async attachGradually(): Promise<void> {
+    while (this.attached < this.slots.length && !this.controller.signal.aborted) {
+      this.attach(this.attached + slotsPerFrame)
+      await afterNextPaint()
     }
   }
 
-  private attachRest(): void {
-    if (this.attached === this.slots.length) return
-    this.element.append(...this.slots.slice(this.attached).map((slot) => slot.element))
-    this.attached = this.slots.length
+  /** Puts the slots up to `end` in the strip. */
+  private attach(end: number): void {
+    const upTo = Math.min(end, this.slots.length)
+    if (upTo <= this.attached) return
+    const left = this.element.scrollLeft
+    this.element.append(...this.slots.slice(this.attached, upTo).map((slot) => slot.element))
+    this.attached = upTo
     // Pages added to the left of a right-to-left strip: WebKit keeps the distance from the left
-    // edge rather than from the start, which would carry the view off the current page.
-    if (this.viewWidth > 0) this.element.scrollTo({ left: this.offsetOf(this.pinned ?? this.current), behavior: 'instant' })
+    // edge rather than from the start, which would carry the view off the page it shows.
+    if (this.viewWidth > 0 && this.element.scrollLeft !== left) this.element.scrollTo({ left, behavior: 'instant' })
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {
     if (slot.linksShown) return
     slot.linksShown = true
-    addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) =>
-      debugLog(`links of page ${slot.index + 1} not read: ${String(error)}`),
-    )
+    addLinkLayer(slot.sheet, page, this.document, (target) => this.follow(target)).catch((error: unknown) => {
+      // Read again the next time the page is drawn (its document may have been renewed meanwhile).
+      slot.linksShown = false
+      debugLog(`links of page ${slot.index + 1} not read: ${String(error)}`)
+    })
   }
 
   private follow(target: LinkTarget): void {

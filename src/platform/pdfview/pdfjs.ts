@@ -75,6 +75,8 @@ export interface OpenedDocument {
   document: PDFDocumentProxy
   /** Stops loading and frees the document in the worker; the worker itself stays. */
   close(): Promise<void>
+  /** Opens the same file afresh, as a second document; this one stays open until closed. */
+  reopen(): Promise<OpenedDocument>
 }
 
 /** How pdf.js gets the file's bytes: all at once when small, else in ranges as it asks. */
@@ -134,7 +136,7 @@ export async function openDocument(
   try {
     const document = await Promise.race([task.promise, readFailed])
     readFailed.catch(onReadError)
-    return { document, close }
+    return { document, close, reopen: () => openDocument(source, password, onReadError) }
   } catch (error) {
     await close()
     throw error

@@ -59,7 +59,7 @@ export type TextMarker = (pieces: readonly string[]) => readonly number[]
 /** A side of the page view: the component and a way to start its heavy parts ahead of need. */
 export interface PdfViewSide {
   PdfView: (props: PdfViewProps) => ReactNode
-  /** Loads the renderer and starts its worker, so the first opening does not wait for them. */
+  /** Loads the renderer, starts its worker and opens the documents store, so the first opening does not wait for them. */
   prewarm(): Promise<void>
   /**
    * Makes the reader of `assetPath` ready ahead of the tap (stored copy, document, page 1 drawn

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
+import { documentsKind } from '../documents.index'
 import { getLauncher } from '../launcher'
 import { LoadingIndicator } from './loadingindicator'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewOptions, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
-import { prepareReader, takePrepared, type PreparedReader } from './prepared'
+import { isPrepared, openAndDrawFirstPage, takePrepared, type PreparedReader } from './prepared'
 import { readableSource } from './source'
 import './pdfview.css'
 
@@ -29,6 +30,11 @@ function drawable(options: PdfViewOptions): boolean {
   return options.swipeHorizontal && !options.autoSpacing
 }
 
+/** Whether a reader prepared ahead fits: it is made for page 1 of a plain document. */
+function canAdopt(options: PdfViewOptions): boolean {
+  return drawable(options) && options.defaultPage === 0 && !options.password
+}
+
 function openExternal(url: string): void {
   getLauncher()
     .then((launcher) => launcher.openExternal(url))
@@ -42,7 +48,8 @@ function openExternal(url: string): void {
  * whatever `errorBuilder` makes of the error.
  */
 function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText }: PdfViewProps) {
-  const [state, setState] = useState<ViewState>({ kind: 'preparing' })
+  // A reader prepared ahead is shown in the first frame: no spinner to make and take away.
+  const [state, setState] = useState<ViewState>(() => (canAdopt(options) && isPrepared(assetPath) ? { kind: 'shown' } : { kind: 'preparing' }))
   const hostRef = useRef<HTMLDivElement>(null)
   // The latest handlers and options, read when they are needed, so opening runs once per file.
   const latest = useRef({ options, onViewCreated, onPageChanged, markText })
@@ -86,6 +93,20 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
         markText: latest.current.markText,
         onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
         onExternalLink: openExternal,
+        renewDocument: async () => {
+          const old = opened
+          if (!old || closed) return null
+          const fresh = await old.reopen()
+          if (closed || opened !== old) {
+            await fresh.close()
+            return null
+          }
+          opened = fresh
+          return {
+            document: fresh.document,
+            closeOld: () => void old.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`)),
+          }
+        },
       })
       if (drawn) strip.adoptFirst(first, drawn)
       host.append(strip.element)
@@ -108,9 +129,8 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 
     // A reader made ready ahead of the tap shows its page 1 in this very frame.
     const prepared = takePrepared(assetPath)
-    const { options: asked } = latest.current
-    // Made for page 1 of a plain document: anything else is opened afresh.
-    const usable = drawable(asked) && asked.defaultPage === 0 && !asked.password
+    // Anything else is opened afresh.
+    const usable = canAdopt(latest.current.options)
     if (prepared) prepared.onReadError = fail
     const adopt = async (ready: PreparedReader) => {
       if (closed || !usable) await ready.opening.close()
@@ -142,7 +162,8 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
 export const webPdfView = {
   PdfView,
   async prewarm() {
-    await sharedWorker().promise
+    // The documents store probes itself on first use, which the first opening would wait for.
+    await Promise.all([sharedWorker().promise, documentsKind()])
   },
-  prepare: prepareReader,
+  prepare: openAndDrawFirstPage,
 } satisfies PdfViewSide

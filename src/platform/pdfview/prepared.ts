@@ -86,7 +86,7 @@ function prepare(assetPath: string): Preparation {
  * Makes the reader of `assetPath` ready: stored copy, document open in the worker, page 1
  * drawn. Answers whether it got ready, and a function that gives it back unless a reader took it.
  */
-export function prepareReader(assetPath: string): { ready: Promise<boolean>; release(): void } {
+export function openAndDrawFirstPage(assetPath: string): { ready: Promise<boolean>; release(): void } {
   if (current?.assetPath !== assetPath) {
     current?.cancel()
     current = prepare(assetPath)
@@ -99,6 +99,11 @@ export function prepareReader(assetPath: string): { ready: Promise<boolean>; rel
     ),
     release: () => preparation.cancel(),
   }
+}
+
+/** Whether the reader of `assetPath` is ready, its page 1 drawn, for a view to take at once. */
+export function isPrepared(assetPath: string): boolean {
+  return current?.assetPath === assetPath && current.value !== null
 }
 
 /** Hands the preparation of `assetPath` to the reader that shows it, if there is one. */

@@ -1,4 +1,5 @@
-// The main frame's stack and route factory, with a root page that pushes any route name typed in.
+// The main frame's stack and route factory, with a root page that pushes any route name typed in,
+// or the section bar's page of the index typed in.
 import { IonApp, setupIonicReact } from '@ionic/react'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -27,6 +28,9 @@ function RoutePicker() {
       <input aria-label="route name" value={name} onChange={(event) => setName(event.target.value)} />
       <button type="button" onClick={() => navigator.pushNamed(name)}>
         push
+      </button>
+      <button type="button" onClick={() => navigator.pushSection(Number(name))}>
+        open section
       </button>
     </Screen>
   )
