@@ -65,7 +65,7 @@ export function MyApp() {
     <>
       <SplashScreen onDelayOver={showMainFrame} covered={mainFrameShown} />
       {/* Built beneath the splash as soon as its code is there, so the push only reveals it. */}
-      {mainscreen && (
+      {(mainscreen || mainFrameShown) && (
         <div className={mainFrameShown ? 'main-frame' : 'main-frame-beneath'} inert={!mainFrameShown} aria-hidden={mainFrameShown ? undefined : true}>
           <MainFrameShown.Provider value={mainFrameShown}>{mainscreen}</MainFrameShown.Provider>
         </div>
