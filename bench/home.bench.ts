@@ -42,6 +42,8 @@ const recordHome = `
   const frame = (now) => {
     marks.frames.push(now)
     if (document.querySelector('.hero-flight') || document.getAnimations().some((animation) => animation.playState === 'running')) marks.lastMoving = now
+    // The nav keeps pointer events off its pages while it slides them.
+    if (document.querySelector('ion-nav > .ion-page[style*="pointer-events"]')) marks.lastSliding = now
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
@@ -53,6 +55,7 @@ interface Marks {
   longTasks: { start: number; duration: number }[]
   taps: number[]
   lastMoving?: number
+  lastSliding?: number
 }
 
 function marksOf(page: Page): Promise<Marks> {
@@ -134,6 +137,7 @@ interface Sample {
   idle: FrameWindow
   fling: FrameWindow & { px: number }
   push?: FrameWindow & { ms: number }
+  readerSlide?: FrameWindow & { ms: number }
 }
 
 async function sample(phone: BrowserContext, subject: Subject, cpuRate: number): Promise<Sample> {
@@ -193,6 +197,19 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     push = { ms: shownAt - tap, ...windowOf(marks, tap, shownAt) }
   }
 
+  let readerSlide: Sample['readerSlide']
+  if (subject === app) {
+    await page.locator('ion-nav > .ion-page:last-child .book-read').click()
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
+    // Until the slide is over; the reader's own loading may go on after it.
+    await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page[style*="pointer-events"]'))
+    await page.waitForTimeout(500)
+    const marks = await marksOf(page)
+    const tap = marks.taps[marks.taps.length - 1]
+    const slidAt = marks.lastSliding ?? tap
+    readerSlide = { ms: slidAt - tap, ...windowOf(marks, tap, slidAt) }
+  }
+
   const marks = await marksOf(page)
   await page.close()
   return {
@@ -200,6 +217,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     idle: windowOf(marks, idleFrom, idleTo),
     fling: { px, ...windowOf(marks, flingFrom, flingTo) },
     push,
+    readerSlide,
   }
 }
 
@@ -279,6 +297,26 @@ const home: Benchmark = async (context: BenchContext) => {
       {
         name: `longest task during the push${suffix}`,
         value: of(app, (s) => s.push?.longest),
+        unit: 'ms',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
+        goal: '≤ 50 ms',
+      },
+      {
+        name: `reader pushed and slid in${suffix}`,
+        value: of(app, (s) => s.readerSlide?.ms),
+        unit: 'ms',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
+        goal: '≤ 1.15 × Ionic page push',
+      },
+      {
+        name: `frames missed during the reader's slide${suffix}`,
+        value: of(app, (s) => s.readerSlide?.missed),
+        unit: '',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
+      },
+      {
+        name: `longest task during the reader's slide${suffix}`,
+        value: of(app, (s) => s.readerSlide?.longest),
         unit: 'ms',
         baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
         goal: '≤ 50 ms',
