@@ -18,7 +18,7 @@ const logoPicture = './assets/img/bgm.png'
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
- * The main frame's code, started at once and evaluated one part a task while the logo grows:
+ * The main frame's code, evaluated one part a task while the logo grows:
  * in one piece its evaluation would hold a frame of the logo back for near 200 ms on a slow phone.
  */
 async function loadMainscreen(): Promise<ComponentType> {
@@ -29,10 +29,15 @@ async function loadMainscreen(): Promise<ComponentType> {
   return (await import('./mainscreen')).default
 }
 
-// Held as a plain component once loaded: React.lazy behind Suspense would hold the revealed
-// frame back for up to 300 ms.
+const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+// Started once the splash's first frame is drawn, so none of it holds that frame back. Held as
+// a plain component once loaded: React.lazy behind Suspense would hold the revealed frame back
+// for up to 300 ms.
 let loadedMainscreen: ComponentType | null = null
-const mainscreenModule = loadMainscreen().then((component) => (loadedMainscreen = component))
+const mainscreenModule = afterFirstFrame()
+  .then(loadMainscreen)
+  .then((component) => (loadedMainscreen = component))
 
 /** A new main frame once its code is loaded; null until then. */
 function useMainscreen(): ReactElement | null {
