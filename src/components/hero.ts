@@ -109,8 +109,20 @@ function restingBox(element: HTMLElement, page: HTMLElement): Box {
   return { left: box.left - contentShift(page), top: box.top, width: box.width, height: box.height }
 }
 
+/** The nav's slide of the page's content, while it runs (a swipe-back drives it too). */
+function runningSlide(page: HTMLElement): Animation | undefined {
+  const content = page.querySelector(':scope > ion-content')
+  return content
+    ?.getAnimations()
+    .find((animation) => animation.effect instanceof KeyframeEffect && animation.effect.getKeyframes().some((frame) => 'transform' in frame))
+}
+
 /** 0 where the flight starts, 1 where it lands, read from the slide of the page's content. */
 function slideProgress(page: HTMLElement, direction: Direction): number {
+  // The booklet page's content slides the whole width in or out, so the slide's own progress is
+  // the flight's. Measuring the content's box instead forced a layout in every frame.
+  const progress = runningSlide(page)?.effect?.getComputedTiming().progress
+  if (typeof progress === 'number') return progress
   const width = page.getBoundingClientRect().width
   // A page popped for good is taken out of view at the slide's very end.
   if (width === 0 || !page.isConnected) return direction === 'out' ? 1 : 0
