@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import sirv from 'sirv'
 import { defineConfig, type Plugin } from 'vite'
+import { mainFrameParts } from './scripts/mainframeparts.ts'
 import { librarySearchIndexPlugin } from './scripts/search/plugin.ts'
 import { offlineApp } from './scripts/offline.ts'
 
@@ -56,7 +57,7 @@ export default defineConfig(() => {
   return {
     base: './',
     define: { __APP_VERSION__: JSON.stringify(appVersion()) },
-    plugins: [react(), shippedAssets(outDir), librarySearchIndexPlugin(assetsDir), offlineApp()],
+    plugins: [react(), mainFrameParts(), shippedAssets(outDir), librarySearchIndexPlugin(assetsDir), offlineApp()],
     build: {
       outDir,
       // Vite's own output goes to /static so it never mixes with the shipped /assets tree.

@@ -1,10 +1,11 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
+import { firstShown, recordFrames, type Box } from './presented'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
 // The home screen against two floors served in the same run and sampled in turn: a bare grid
 // of the same covers, and the least Ionic React page holding it. Every figure is what the eye
-// sees: covers by element timing (the frame they were presented in), frames by the frames
-// drawn, flicks with fixed timestamps so each page flies the same distance.
+// sees: covers by the first presented frame that shows them (a screencast), frames by the
+// frames drawn, flicks with fixed timestamps so each page flies the same distance.
 
 const runsPerRate = Number(process.env.HALVENREED_BENCH_RUNS ?? 5)
 // 4 × slower than this machine stands in for a mid-range phone.
@@ -28,25 +29,21 @@ const subjects = [app, bareGrid, ionicPage]
  * a function handed over would carry the bundler's helpers with it.
  */
 const recordHome = `
-  const marks = { pushed: undefined, covers: [], frames: [], longTasks: [], taps: [] }
+  const marks = { pushed: undefined, frames: [], longTasks: [], taps: [] }
   window.__homeMarks = marks
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.covers.push({ id: entry.identifier, at: entry.renderTime || entry.loadTime })
-  }).observe({ type: 'element', buffered: true })
-  // Each cover is marked as it is inserted, before any frame shows it.
+  // Pushed: the main frame comes in, or is revealed (it may be built beforehand under another class).
   new MutationObserver(() => {
     if (marks.pushed === undefined && document.querySelector('.main-frame')) marks.pushed = performance.now()
-    document.querySelectorAll('.main-frame .home-tile img:not([elementtiming])').forEach((image) => {
-      image.setAttribute('elementtiming', String([...document.querySelectorAll('.main-frame .home-tile img')].indexOf(image)))
-    })
-  }).observe(document, { childList: true, subtree: true })
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), { capture: true })
   const frame = (now) => {
     marks.frames.push(now)
     if (document.querySelector('.hero-flight') || document.getAnimations().some((animation) => animation.playState === 'running')) marks.lastMoving = now
+    // The nav keeps pointer events off its pages while it slides them.
+    if (document.querySelector('ion-nav > .ion-page[style*="pointer-events"]')) marks.lastSliding = now
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
@@ -54,11 +51,11 @@ const recordHome = `
 
 interface Marks {
   pushed?: number
-  covers: { id: string; at: number }[]
   frames: number[]
   longTasks: { start: number; duration: number }[]
   taps: number[]
   lastMoving?: number
+  lastSliding?: number
 }
 
 function marksOf(page: Page): Promise<Marks> {
@@ -140,6 +137,7 @@ interface Sample {
   idle: FrameWindow
   fling: FrameWindow & { px: number }
   push?: FrameWindow & { ms: number }
+  readerSlide?: FrameWindow & { ms: number }
 }
 
 async function sample(phone: BrowserContext, subject: Subject, cpuRate: number): Promise<Sample> {
@@ -149,12 +147,28 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
   // tsx keeps the names of inner functions through a helper the page lacks.
   await page.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
   await page.addInitScript({ content: recordHome })
+  const screencast = await recordFrames(cdp)
   await page.goto(subject.path)
   await page.locator('.main-frame .home-tile img').first().waitFor({ timeout: 30_000 })
   await stillness(page)
-  const firstScreen = await page.evaluate(() =>
-    [...document.querySelectorAll('.main-frame .home-tile img')].filter((image) => image.getBoundingClientRect().top < innerHeight).length,
-  )
+  const frames = await screencast.stop()
+  const { firstScreen, pushedAt } = await page.evaluate(() => {
+    const covers = [...document.querySelectorAll('.main-frame .home-tile img')]
+      .map((image) => image.getBoundingClientRect())
+      .filter((box) => box.top < innerHeight)
+    const left = Math.max(0, Math.min(...covers.map((box) => box.left)))
+    const top = Math.max(0, Math.min(...covers.map((box) => box.top)))
+    const right = Math.min(innerWidth, Math.max(...covers.map((box) => box.right)))
+    const bottom = Math.min(innerHeight, Math.max(...covers.map((box) => box.bottom)))
+    const pushed = (window as unknown as { __homeMarks: Marks }).__homeMarks.pushed
+    return {
+      firstScreen: { x: left, y: top, width: right - left, height: bottom - top } satisfies Box,
+      pushedAt: pushed === undefined ? undefined : performance.timeOrigin + pushed,
+    }
+  })
+  if (pushedAt === undefined) throw new Error(`${subject.name}: the main frame never came in`)
+  const coversShownAt = await firstShown(frames, firstScreen, pushedAt)
+  if (coversShownAt === undefined) throw new Error(`${subject.name}: no presented frame showed the first covers`)
 
   const idleFrom = await pageNow(page)
   await page.waitForTimeout(1500)
@@ -183,16 +197,27 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     push = { ms: shownAt - tap, ...windowOf(marks, tap, shownAt) }
   }
 
+  let readerSlide: Sample['readerSlide']
+  if (subject === app) {
+    await page.locator('ion-nav > .ion-page:last-child .book-read').click()
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
+    // Until the slide is over; the reader's own loading may go on after it.
+    await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page[style*="pointer-events"]'))
+    await page.waitForTimeout(500)
+    const marks = await marksOf(page)
+    const tap = marks.taps[marks.taps.length - 1]
+    const slidAt = marks.lastSliding ?? tap
+    readerSlide = { ms: slidAt - tap, ...windowOf(marks, tap, slidAt) }
+  }
+
   const marks = await marksOf(page)
   await page.close()
-  const pushed = marks.pushed ?? 0
-  const shown = marks.covers.filter((cover) => Number(cover.id) < firstScreen).map((cover) => cover.at)
-  if (shown.length < firstScreen) throw new Error(`${subject.name}: ${shown.length} of ${firstScreen} first covers reported`)
   return {
-    coversAfterPush: Math.max(...shown) - pushed,
+    coversAfterPush: coversShownAt - pushedAt,
     idle: windowOf(marks, idleFrom, idleTo),
     fling: { px, ...windowOf(marks, flingFrom, flingTo) },
     push,
+    readerSlide,
   }
 }
 
@@ -272,6 +297,26 @@ const home: Benchmark = async (context: BenchContext) => {
       {
         name: `longest task during the push${suffix}`,
         value: of(app, (s) => s.push?.longest),
+        unit: 'ms',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
+        goal: '≤ 50 ms',
+      },
+      {
+        name: `reader pushed and slid in${suffix}`,
+        value: of(app, (s) => s.readerSlide?.ms),
+        unit: 'ms',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
+        goal: '≤ 1.15 × Ionic page push',
+      },
+      {
+        name: `frames missed during the reader's slide${suffix}`,
+        value: of(app, (s) => s.readerSlide?.missed),
+        unit: '',
+        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
+      },
+      {
+        name: `longest task during the reader's slide${suffix}`,
+        value: of(app, (s) => s.readerSlide?.longest),
         unit: 'ms',
         baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
         goal: '≤ 50 ms',

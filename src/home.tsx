@@ -2,9 +2,11 @@ import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, Ion
 import { search } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
+import { useMainFrameShown } from './components/mainframeshown'
 import { PageTitle } from './components/pagetitle'
 import { SectionBar } from './components/sectionbar'
 import { SideMenu } from './components/sidemenu'
+import { useBuiltParts } from './components/stepwise'
 import { useSectionBar } from './components/usesectionbar'
 import { books, type Book } from './data'
 import { warmUpDatabase } from './database/warmup'
@@ -48,22 +50,33 @@ function createTile(book: Book, index: number, open: (book: Book) => void) {
 const rateReviewIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 14v-2.47l6.88-6.88c.2-.2.51-.2.71 0l1.77 1.77c.2.2.2.51 0 .71L8.47 14H6zm12 0h-7.5l2-2H18v2z'/></svg>"
 
+// The parts home is built in beneath the splash, in order; the grid's first screen comes first.
+const homeParts = ['first screen', 'header', 'footer', 'half grid', 'grid', 'menu', 'rating'] as const
+type HomePart = (typeof homeParts)[number]
+
 export function Home() {
   const navigator = useNavigator()
   const { selectedIndex, _onItemTapped } = useSectionBar()
 
   // The database is asked once the frame showing the covers is drawn: opening it is long work
   // that would otherwise hold that frame back. Not tied to the nav's enter event, which a page
-  // mounted late can miss.
+  // mounted late can miss. Home built beneath the splash waits to be shown.
+  const shown = useMainFrameShown()
   useEffect(() => {
+    if (!shown) return
     let timer = 0
     const frame = requestAnimationFrame(() => (timer = window.setTimeout(list, 0)))
     return () => {
       cancelAnimationFrame(frame)
       clearTimeout(timer)
     }
-  }, [])
+  }, [shown])
   useEffect(releaseFirstCovers, [])
+
+  // Built beneath the splash in parts, the first screen of covers first, each part in a task of its own.
+  const built = useBuiltParts(homeParts.length)
+  const has = (part: HomePart) => built > homeParts.indexOf(part)
+  const tileCount = has('grid') ? books().length : has('half grid') ? Math.ceil(books().length / 2) : firstScreenCovers
 
   const open = (book: Book) => navigator.pushNamed('detail/' + book.title)
   // The search page and its index load only when asked for, never at start-up.
@@ -76,26 +89,34 @@ export function Home() {
   // The inner page: top bar, side menu and the grid over its backdrop.
   const home = () => (
     <>
-      <SideMenu menuId={menuId} contentId={contentId} />
-      <IonHeader dir="rtl" className="home-header">
-        <IonToolbar className="home-toolbar">
-          <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />
-          <PageTitle>Halvenreed</PageTitle>
-          <IonButtons slot="end">
-            <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {has('menu') && <SideMenu menuId={menuId} contentId={contentId} />}
+      {has('header') && (
+        <IonHeader dir="rtl" className="home-header">
+          <IonToolbar className="home-toolbar">
+            <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />
+            <PageTitle>Halvenreed</PageTitle>
+            <IonButtons slot="end">
+              <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent id={contentId} dir="rtl" className="home-content" role="main">
         <div slot="fixed" className="home-backdrop" style={{ backgroundImage: "url('./assets/img/a2.png')" }} />
-        <ul className="home-grid">{books().map((book, index) => createTile(book, index, open))}</ul>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
-          <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">
-            <IonIcon icon={rateReviewIcon} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <ul className="home-grid">
+          {books()
+            .slice(0, tileCount)
+            .map((book, index) => createTile(book, index, open))}
+        </ul>
+        {has('rating') && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="home-rate">
+            <IonFabButton onClick={rateApp} aria-label="هەڵسەنگاندن">
+              <IonIcon icon={rateReviewIcon} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
       </IonContent>
     </>
   )
@@ -103,9 +124,11 @@ export function Home() {
   return (
     <>
       {home()}
-      <IonFooter dir="rtl">
-        <SectionBar appearance="gradient" selectedIndex={selectedIndex} onTap={_onItemTapped} />
-      </IonFooter>
+      {has('footer') && (
+        <IonFooter dir="rtl">
+          <SectionBar appearance="gradient" selectedIndex={selectedIndex} onTap={_onItemTapped} />
+        </IonFooter>
+      )}
     </>
   )
 }

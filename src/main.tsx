@@ -1,5 +1,7 @@
-import { createElement, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react'
+import { createElement, startTransition, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react'
 import { createRoot } from 'react-dom/client'
+import mainFrameParts from 'virtual:main-frame-parts'
+import { MainFrameShown } from './components/mainframeshown'
 import { keepAppOffline } from './platform/appupdate'
 import { debugLog } from './platform/debuglog'
 import { hideLaunchScreenOncePainted } from './platform/launchscreen'
@@ -13,11 +15,29 @@ const splashDelayMs = 3500
 const splashPicture = './assets/img/bg5.jpg'
 const logoPicture = './assets/img/bgm.png'
 
-// Started at once so Ionic, the main frame and the home screen load while the logo grows. Held
-// as a plain component once loaded: React.lazy behind Suspense would hold the revealed frame
-// back for up to 300 ms, and the fade would run over an empty page.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * The main frame's code, evaluated one part a task while the logo grows:
+ * in one piece its evaluation would hold a frame of the logo back for near 200 ms on a slow phone.
+ */
+async function loadMainscreen(): Promise<ComponentType> {
+  for (const part of mainFrameParts) {
+    await part()
+    await nextTask()
+  }
+  return (await import('./mainscreen')).default
+}
+
+const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+// Started once the splash's first frame is drawn, so none of it holds that frame back. Held as
+// a plain component once loaded: React.lazy behind Suspense would hold the revealed frame back
+// for up to 300 ms.
 let loadedMainscreen: ComponentType | null = null
-const mainscreenModule = import('./mainscreen').then((module) => (loadedMainscreen = module.default))
+const mainscreenModule = afterFirstFrame()
+  .then(loadMainscreen)
+  .then((component) => (loadedMainscreen = component))
 
 /** A new main frame once its code is loaded; null until then. */
 function useMainscreen(): ReactElement | null {
@@ -26,7 +46,8 @@ function useMainscreen(): ReactElement | null {
     if (component) return
     let live = true
     mainscreenModule
-      .then((loaded) => live && setComponent(() => loaded))
+      // Built in slices that give way to the logo's frames; the push interrupts it if it comes first.
+      .then((loaded) => live && startTransition(() => setComponent(() => loaded)))
       .catch((error: unknown) => debugLog(`main frame not loaded: ${String(error)}`))
     return () => {
       live = false
@@ -48,7 +69,12 @@ export function MyApp() {
   return (
     <>
       <SplashScreen onDelayOver={showMainFrame} covered={mainFrameShown} />
-      {mainFrameShown && <div className="main-frame">{mainscreen}</div>}
+      {/* Built beneath the splash as soon as its code is there, so the push only reveals it. */}
+      {(mainscreen || mainFrameShown) && (
+        <div className={mainFrameShown ? 'main-frame' : 'main-frame-beneath'} inert={!mainFrameShown} aria-hidden={mainFrameShown ? undefined : true}>
+          <MainFrameShown.Provider value={mainFrameShown}>{mainscreen}</MainFrameShown.Provider>
+        </div>
+      )}
     </>
   )
 }

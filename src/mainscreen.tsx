@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react'
 import { useEffect } from 'react'
+import { useMainFrameShown } from './components/mainframeshown'
 import { UpdateNotice } from './components/updatenotice'
 import { Home } from './home'
 import { NavigationStack } from './navigation'
@@ -25,10 +26,12 @@ const routeByName = (name: string) => generateRoute({ name })
 
 /** The main frame: teal theme, the home page right to left, named routes through `generateRoute`. */
 export default function Mainscreen() {
+  const shown = useMainFrameShown()
   useEffect(() => {
+    if (!shown) return
     document.title = 'Book App'
     handleHardwareBack()
-  }, [])
+  }, [shown])
 
   return (
     <IonApp>

@@ -64,13 +64,13 @@ function startFlight(own: HTMLElement | null, tag: string, direction: Direction)
     cancelAnimationFrame(frame)
     // The page may have come to rest (or gone) between two frames: the copy's last place is
     // where the original now stands, whichever frame saw the end.
-    place(copy, between(from, to, landing(page, direction)))
+    move(copy, from, between(from, to, landing(page, direction)))
     copy.remove()
     hidden.forEach((show) => show())
   }
   const step = () => {
     const progress = slideProgress(page, direction)
-    place(copy, between(from, to, progress))
+    move(copy, from, between(from, to, progress))
     if (transitionOver(page)) finish()
     else frame = requestAnimationFrame(step)
   }
@@ -109,8 +109,20 @@ function restingBox(element: HTMLElement, page: HTMLElement): Box {
   return { left: box.left - contentShift(page), top: box.top, width: box.width, height: box.height }
 }
 
+/** The nav's slide of the page's content, while it runs (a swipe-back drives it too). */
+function runningSlide(page: HTMLElement): Animation | undefined {
+  const content = page.querySelector(':scope > ion-content')
+  return content
+    ?.getAnimations()
+    .find((animation) => animation.effect instanceof KeyframeEffect && animation.effect.getKeyframes().some((frame) => 'transform' in frame))
+}
+
 /** 0 where the flight starts, 1 where it lands, read from the slide of the page's content. */
 function slideProgress(page: HTMLElement, direction: Direction): number {
+  // The booklet page's content slides the whole width in or out, so the slide's own progress is
+  // the flight's. Measuring the content's box instead forced a layout in every frame.
+  const progress = runningSlide(page)?.effect?.getComputedTiming().progress
+  if (typeof progress === 'number') return progress
   const width = page.getBoundingClientRect().width
   // A page popped for good is taken out of view at the slide's very end.
   if (width === 0 || !page.isConnected) return direction === 'out' ? 1 : 0
@@ -146,8 +158,10 @@ function flyingCopy(own: HTMLElement, tag: string): HTMLImageElement {
   copy.dataset.heroFlight = tag
   copy.alt = ''
   copy.src = source?.currentSrc || source?.src || ''
+  // Its own layer, moved by transform only: a frame of the flight is then no layout and no paint.
   copy.style.cssText =
     'position:fixed;margin:0;z-index:2147483000;object-fit:cover;pointer-events:none;' +
+    'transform-origin:0 0;will-change:transform;' +
     `border-radius:${getComputedStyle(own).borderRadius}`
   return copy
 }
@@ -157,6 +171,13 @@ function place(element: HTMLElement, box: Box): void {
   element.style.top = `${box.top}px`
   element.style.width = `${box.width}px`
   element.style.height = `${box.height}px`
+}
+
+/** Shows the element placed at `placed` over `box` instead. */
+function move(element: HTMLElement, placed: Box, box: Box): void {
+  const scaleX = placed.width > 0 ? box.width / placed.width : 1
+  const scaleY = placed.height > 0 ? box.height / placed.height : 1
+  element.style.transform = `translate(${box.left - placed.left}px, ${box.top - placed.top}px) scale(${scaleX}, ${scaleY})`
 }
 
 /** Hides the element while its copy flies; returns what shows it again. */

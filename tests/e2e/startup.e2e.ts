@@ -126,6 +126,44 @@ test.describe('splash', () => {
     expect(errors).toEqual([])
   })
 
+  test('the main frame is built beneath the splash, out of sight and reach, and the push reveals that same frame', async ({ page }) => {
+    const databaseRequests: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/mala\.db$|sqlite3[^/]*\.wasm$/.test(request.url())) databaseRequests.push(request.url())
+    })
+    await openSplashOnStoppedClock(page)
+    const beneath = page.locator('.main-frame-beneath')
+    // Its parts are built one a task: let the stopped clock run in small steps, each a quarter of
+    // a frame, so its timers and frames come while real time passes for the loading between them.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(4)
+          return beneath.locator('.home-rate').count()
+        },
+        { intervals: [10] },
+      )
+      .toBe(1)
+    await expect(beneath.locator('.home-tile img')).toHaveCount(55)
+    await expect(beneath).toBeHidden()
+    await expect(beneath).toHaveAttribute('aria-hidden', 'true')
+    expect(await beneath.evaluate((frame) => (frame as HTMLElement).inert)).toBe(true)
+    await expect(page.getByRole('button', { name: 'گەڕان' })).toHaveCount(0)
+    await expect(mainFrame(page)).toHaveCount(0)
+    await expect(page).toHaveTitle('Education App')
+    expect(databaseRequests).toEqual([])
+    const firstCover = await beneath.locator('.home-tile img').first().elementHandle()
+
+    await page.clock.runFor(splashDelayMs)
+    await expect(mainFrame(page)).toHaveCount(1)
+    await page.clock.resume()
+    await expect(page.getByRole('button', { name: 'گەڕان' })).toBeVisible()
+    expect(await firstCover?.evaluate((cover) => cover.isConnected && cover.closest('.main-frame') !== null)).toBe(true)
+    await expect(page).toHaveTitle('Book App')
+    // Home asks the database once it is shown.
+    await expect.poll(() => databaseRequests.length).toBeGreaterThan(0)
+  })
+
   test('taps on the logo or anywhere else neither skip nor shorten the splash', async ({ page }) => {
     await openSplashOnStoppedClock(page)
     const targets = [

@@ -70,10 +70,11 @@ export class Phone {
 
   /**
    * Waits until `state` answers something truthy, and returns that. It runs in the page, on
-   * the page of the navigation stack the user sees (null while there is none), with `args`.
+   * the page of the navigation stack the user sees (null while there is none, as while the
+   * main frame is still built beneath the splash), with `args`.
    */
   async until<A extends unknown[], T>(what: string, state: (shown: Element | null, ...args: A) => T, ...args: A): Promise<Exclude<T, Falsy>> {
-    const script = `const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    const script = `const pages = document.querySelectorAll('.main-frame ion-nav > .ion-page:not(.ion-page-hidden)');
       return (${state.toString()})(pages[pages.length - 1] ?? null, ...arguments)`
     let last: unknown
     try {

@@ -73,8 +73,8 @@ export interface Flight {
 }
 
 /**
- * Records every cover flight from now on. The copy's place is read from its inline style each
- * time it changes, so the record holds exactly the places the copy took, first to last.
+ * Records every cover flight from now on. The copy's place is read each time its inline style
+ * changes, so the record holds exactly the places the copy took, first to last.
  */
 export async function watchFlights(page: Page): Promise<() => Promise<Flight[]>> {
   await page.evaluate(() => {
@@ -84,12 +84,16 @@ export async function watchFlights(page: Page): Promise<() => Promise<Flight[]>>
     }
     const flights: Recorded[] = []
     const records = new Map<Element, Recorded>()
-    const placeOf = (element: HTMLElement): Box => ({
-      left: parseFloat(element.style.left),
-      top: parseFloat(element.style.top),
-      width: parseFloat(element.style.width),
-      height: parseFloat(element.style.height),
-    })
+    // Its box, moved by its transform (a translation and a scale from its top left corner).
+    const placeOf = (element: HTMLElement): Box => {
+      const moved = new DOMMatrix(element.style.transform || 'none')
+      return {
+        left: parseFloat(element.style.left) + moved.e,
+        top: parseFloat(element.style.top) + moved.f,
+        width: parseFloat(element.style.width) * moved.a,
+        height: parseFloat(element.style.height) * moved.d,
+      }
+    }
     const styleWatch = new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         const record = records.get(mutation.target as Element)
