@@ -43,9 +43,15 @@ function PageButtons({ controller, failed }: { controller: OneShot<PdfViewContro
   const [shown, setShown] = useState(controller.fulfilled)
   useEffect(() => {
     let live = true
-    controller.promise.then(() => live && setShown(true)).catch((error: unknown) => debugLog(`page buttons: ${String(error)}`))
+    let frame = 0
+    // Made a frame after the view is there, so the page's first frame carries no buttons to build.
+    const showSoon = () => {
+      frame = requestAnimationFrame(() => live && setShown(true))
+    }
+    controller.promise.then(() => live && showSoon()).catch((error: unknown) => debugLog(`page buttons: ${String(error)}`))
     return () => {
       live = false
+      cancelAnimationFrame(frame)
     }
   }, [controller])
   if (!shown || failed) return null
