@@ -105,7 +105,11 @@ function buildOffScreen(done: () => void): () => void {
         description={book.description}
         descriptionBox="booklet"
         onShownAgain={noop}
-        footer={<Built onBuilt={built}><SectionBar appearance="plain" selectedIndex={0} onTap={noop} /></Built>}
+        footer={
+          <Built onBuilt={built}>
+            <SectionBar appearance="plain" selectedIndex={0} onTap={noop} />
+          </Built>
+        }
       />,
     ),
   )
