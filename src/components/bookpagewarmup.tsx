@@ -1,0 +1,123 @@
+import { startTransition, useEffect, type ReactNode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { books } from '../data'
+import { BookPage } from './bookpage'
+import { SectionBar } from './sectionbar'
+
+/**
+ * The first booklet page a tap pushes pays for its code's first run, Ionic's elements made for
+ * the first time and its styles and texts first laid out: on a slow phone near 100 ms more in
+ * the tap's task than any later push. Once home has sat still a while, one booklet page is built
+ * off screen, hidden and inert, laid out once and taken away, so the first tap finds all that done.
+ */
+
+/** How long no finger, wheel or key has come before the page is built: a fling has stopped by then. */
+const stillMs = 1500
+const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
+
+let warmed = false
+
+/** Warms the booklet page once, while `shown` home is still and the only page on the stack. */
+export function useBookPageWarmUp(shown: boolean): void {
+  useEffect(() => (shown ? warmUpWhenStill() : undefined), [shown])
+}
+
+function warmUpWhenStill(): () => void {
+  if (warmed) return () => undefined
+  let timer = 0
+  let building: (() => void) | undefined
+  const stop = () => {
+    clearTimeout(timer)
+    building?.()
+    building = undefined
+    for (const type of inputs) window.removeEventListener(type, restart, { capture: true })
+  }
+  // Any input puts it off, and takes away a page still being built.
+  const restart = () => {
+    building?.()
+    building = undefined
+    clearTimeout(timer)
+    timer = window.setTimeout(attempt, stillMs)
+  }
+  const attempt = () => {
+    // A booklet page pushed already has paid the cost itself.
+    if (document.querySelector('ion-nav .book-page')) {
+      warmed = true
+      stop()
+    } else if (document.querySelectorAll('ion-nav > .ion-page').length > 1) {
+      restart()
+    } else {
+      building = buildOffScreen(() => {
+        building = undefined
+        warmed = true
+        stop()
+      })
+    }
+  }
+  for (const type of inputs) window.addEventListener(type, restart, { capture: true, passive: true })
+  restart()
+  return stop
+}
+
+/** Builds a booklet page out of sight; `done` once it has been laid out and taken away. Returns what takes it away early. */
+function buildOffScreen(done: () => void): () => void {
+  const book = books()[0]
+  const host = document.createElement('div')
+  host.className = 'ion-page'
+  host.inert = true
+  host.setAttribute('aria-hidden', 'true')
+  host.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1'
+  document.body.append(host)
+  const root = createRoot(host)
+  let frame = 0
+  let timer = 0
+  let gone = false
+  const takeAway = () => {
+    if (gone) return
+    gone = true
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+    root.unmount()
+    host.remove()
+  }
+  // Taken away in the task after the frame that laid it out.
+  const built = () => {
+    frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        takeAway()
+        done()
+      }, 0)
+    })
+  }
+  const noop = () => undefined
+  // Rendered in slices that give way to frames; only its commit is one task.
+  startTransition(() =>
+    root.render(
+      <BookPage
+        cover={book.image}
+        heroTag=""
+        pagesLine={book.pages + ' لاپەڕە'}
+        title={book.title}
+        subtitle={book.subtitle}
+        heart={{ color: undefined, favourite: undefined, saving: false, onTap: undefined }}
+        onRead={noop}
+        readerCode={book.code}
+        description={book.description}
+        descriptionBox="booklet"
+        onShownAgain={noop}
+        footer={
+          <Built onBuilt={built}>
+            <SectionBar appearance="plain" selectedIndex={0} onTap={noop} />
+          </Built>
+        }
+      />,
+    ),
+  )
+  return takeAway
+}
+
+/** Tells once its children are committed. */
+function Built({ onBuilt, children }: { onBuilt: () => void; children: ReactNode }) {
+  useEffect(onBuilt, [onBuilt])
+  return children
+}

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test'
+import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
+
+// Home sitting still builds one booklet page out of sight, so the first tap on a cover finds its
+// first build done. It must never be seen, reached or left behind.
+
+/** Records each page the body itself is given (the nav's pages live deeper), as it comes and goes. */
+const recordOffScreenPages = `
+  window.__offScreenPages = []
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.target !== document.body) continue
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement) || !node.classList.contains('ion-page')) continue
+        const style = getComputedStyle(node)
+        window.__offScreenPages.push({
+          hidden: style.visibility === 'hidden' && style.pointerEvents === 'none',
+          inert: node.inert && node.getAttribute('aria-hidden') === 'true',
+          removed: false,
+          node,
+        })
+      }
+      for (const node of record.removedNodes) {
+        const entry = window.__offScreenPages.find((page) => page.node === node)
+        if (entry) entry.removed = true
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+`
+
+interface OffScreenPage {
+  hidden: boolean
+  inert: boolean
+  removed: boolean
+}
+
+test('home at rest builds one booklet page hidden and inert, takes it away, and a tap then pushes the real one', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  await page.addInitScript({ content: recordOffScreenPages })
+  const home = await openHome(page)
+  // Past the stillness it waits for.
+  await page.clock.runFor(2000)
+  await page.waitForFunction(() => (window as unknown as { __offScreenPages: OffScreenPage[] }).__offScreenPages.some((entry) => entry.removed))
+
+  const pages = await page.evaluate(() =>
+    (window as unknown as { __offScreenPages: OffScreenPage[] }).__offScreenPages.map(({ hidden, inert, removed }) => ({ hidden, inert, removed })),
+  )
+  expect(pages).toEqual([{ hidden: true, inert: true, removed: true }])
+  await expect(page.locator('.book-page')).toHaveCount(0)
+
+  await home.locator('img[data-hero-tag="Torvane"]').click()
+  await expect(stackPages(page)).toHaveCount(2)
+  await expect(topPage(page).locator('.book-title')).toHaveText('Torvane')
+  await expect(page.locator('body > .ion-page')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
