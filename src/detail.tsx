@@ -41,7 +41,7 @@ export function Detail({ book }: { book: Book }) {
     <BookPage
       cover={book.image}
       heroTag={book.title}
-      pagesLine={book.pages + ' لاپەڕە'}
+      pageCount={book.pages}
       title={book.title}
       subtitle={book.subtitle}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}

@@ -55,7 +55,7 @@ export function Dfav({ code }: { code: string }) {
     <BookPage
       cover={row.img}
       heroTag={favouriteCoverTag}
-      pagesLine={row.page + ' لاپەڕە'}
+      pageCount={row.page}
       title={row.title}
       subtitle={row.des}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}

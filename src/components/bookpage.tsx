@@ -14,8 +14,8 @@ export interface BookPageProps {
   cover: string
   /** Pairs the cover with the same tag on the page below, for the cover's flight. */
   heroTag: string
-  /** The line under the cover: the page count and " لاپەڕە". */
-  pagesLine: string
+  /** The page count, shown under the cover as its line with " لاپەڕە". */
+  pageCount: number | string
   title: string
   subtitle: string
   heart: {
@@ -76,7 +76,7 @@ export function BookPage(props: BookPageProps) {
               draggable={false}
             />
           </div>
-          <p className="book-pages">{props.pagesLine}</p>
+          <p className="book-pages">{props.pageCount + ' لاپەڕە'}</p>
         </div>
         <div className="book-text-column">
           <h2 className="book-title" dir="rtl">

@@ -96,7 +96,7 @@ function buildOffScreen(done: () => void): () => void {
       <BookPage
         cover={book.image}
         heroTag=""
-        pagesLine={book.pages + ' لاپەڕە'}
+        pageCount={book.pages}
         title={book.title}
         subtitle={book.subtitle}
         heart={{ color: undefined, favourite: undefined, saving: false, onTap: undefined }}
