@@ -40,7 +40,10 @@ export class DocumentUpkeep {
     if (this.turnsSinceCleanup < turnsBetweenCleanups) return
     this.turnsSinceCleanup = 0
     // Refused while a page renders; the next window drawn tries again.
-    document.cleanup().catch(() => (this.turnsSinceCleanup = turnsBetweenCleanups))
+    document.cleanup().catch((error: unknown) => {
+      debugLog(`pdf.js cleanup put off: ${String(error)}`)
+      this.turnsSinceCleanup = turnsBetweenCleanups
+    })
   }
 
   private renew(): void {
