@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
+import { heapSlopes } from './heapslope'
 import { firstShown, recordFrames, type Box } from './presented'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
@@ -323,6 +324,7 @@ const home: Benchmark = async (context: BenchContext) => {
       },
     )
   }
+  figures.push(...(await heapSlopes(context)))
   return figures
 }
 

@@ -14,6 +14,8 @@ export interface Navigator {
   /** Pushes a fresh page of the section bar's item `index`; false when no section has that index. */
   pushSection(index: number): boolean
   pop(): void
+  /** How many pages sit above the root now: 0 while the root is alone on the stack. */
+  depth(): number
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)
@@ -78,6 +80,7 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
       pop() {
         if (depth.current > 0) history.back()
       },
+      depth: () => depth.current,
     }),
     [push, routeFactory, sections],
   )

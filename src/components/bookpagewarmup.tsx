@@ -1,6 +1,7 @@
 import { startTransition, useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { books } from '../data'
+import { useNavigator, type Navigator } from '../navigation'
 import { BookPage } from './bookpage'
 import { SectionBar } from './sectionbar'
 
@@ -19,10 +20,11 @@ let warmed = false
 
 /** Warms the booklet page once, while `shown` home is still and the only page on the stack. */
 export function useBookPageWarmUp(shown: boolean): void {
-  useEffect(() => (shown ? warmUpWhenStill() : undefined), [shown])
+  const navigator = useNavigator()
+  useEffect(() => (shown ? warmUpWhenStill(navigator) : undefined), [shown, navigator])
 }
 
-function warmUpWhenStill(): () => void {
+function warmUpWhenStill(navigator: Navigator): () => void {
   if (warmed) return () => undefined
   let timer = 0
   let building: (() => void) | undefined
@@ -40,11 +42,8 @@ function warmUpWhenStill(): () => void {
     timer = window.setTimeout(attempt, stillMs)
   }
   const attempt = () => {
-    // A booklet page pushed already has paid the cost itself.
-    if (document.querySelector('ion-nav .book-page')) {
-      warmed = true
-      stop()
-    } else if (document.querySelectorAll('ion-nav > .ion-page').length > 1) {
+    // Never under a page being looked at.
+    if (navigator.depth() > 0) {
       restart()
     } else {
       building = buildOffScreen(() => {

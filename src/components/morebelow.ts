@@ -12,7 +12,8 @@ export function useMoreBelow(box: RefObject<HTMLElement | null>, content: string
       const more = element.scrollTop + element.clientHeight < element.scrollHeight - 1
       element.toggleAttribute('data-more-below', more)
     }
-    check()
+    // No check here: reading the box's heights now would lay the whole page out in the task that
+    // pushes it. The observer's first call comes once the frame is laid out, before it is painted.
     const resize = new ResizeObserver(check)
     resize.observe(element)
     element.addEventListener('scroll', check, { passive: true })

@@ -19,7 +19,8 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
     if (preparation.current || code === null) return
     const started = loadPageViewAndPrepare(code)
     preparation.current = started
-    started.ready.then((ready) => preparation.current === started && setPrepared(ready)).catch(() => undefined)
+    // `ready` never rejects: a failed preparation answers false and leaves its own line in the log.
+    void started.ready.then((ready) => preparation.current === started && setPrepared(ready))
   }
   usePageLifecycle(anchor, { didEnter: start, didLeave: release })
   useEffect(() => () => preparation.current?.release(), [])

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
+import { expect, test, type Page } from '@playwright/test'
+import { collectPageErrors, navAtRest, openHome, stackPages, topPage } from './support/app'
 
 // Home sitting still builds one booklet page out of sight, so the first tap on a cover finds its
 // first build done. It must never be seen, reached or left behind.
@@ -34,23 +34,50 @@ interface OffScreenPage {
   removed: boolean
 }
 
+function offScreenPages(page: Page): Promise<OffScreenPage[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __offScreenPages: OffScreenPage[] }).__offScreenPages.map(({ hidden, inert, removed }) => ({ hidden, inert, removed })),
+  )
+}
+
+const builtAndRemoved = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __offScreenPages: OffScreenPage[] }).__offScreenPages.some((entry) => entry.removed))
+
 test('home at rest builds one booklet page hidden and inert, takes it away, and a tap then pushes the real one', async ({ page }) => {
   const errors = collectPageErrors(page)
   await page.addInitScript({ content: recordOffScreenPages })
   const home = await openHome(page)
   // Past the stillness it waits for.
   await page.clock.runFor(2000)
-  await page.waitForFunction(() => (window as unknown as { __offScreenPages: OffScreenPage[] }).__offScreenPages.some((entry) => entry.removed))
+  await builtAndRemoved(page)
 
-  const pages = await page.evaluate(() =>
-    (window as unknown as { __offScreenPages: OffScreenPage[] }).__offScreenPages.map(({ hidden, inert, removed }) => ({ hidden, inert, removed })),
-  )
-  expect(pages).toEqual([{ hidden: true, inert: true, removed: true }])
+  expect(await offScreenPages(page)).toEqual([{ hidden: true, inert: true, removed: true }])
   await expect(page.locator('.book-page')).toHaveCount(0)
 
   await home.locator('img[data-hero-tag="Torvane"]').click()
   await expect(stackPages(page)).toHaveCount(2)
   await expect(topPage(page).locator('.book-title')).toHaveText('Torvane')
   await expect(page.locator('body > .ion-page')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a page above home puts the warm-up off until home is alone and still again', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  await page.addInitScript({ content: recordOffScreenPages })
+  const home = await openHome(page)
+  // The about page, opened from the bar before home has rested.
+  await home.locator('.section-bar-item').nth(2).click()
+  await expect(stackPages(page)).toHaveCount(2)
+  await navAtRest(page)
+  // Well past the stillness it waits for, with that page on top: nothing is built.
+  await page.clock.runFor(4000)
+  expect(await offScreenPages(page)).toEqual([])
+
+  await topPage(page).locator('ion-back-button').click()
+  await expect(stackPages(page)).toHaveCount(1)
+  await navAtRest(page)
+  await page.clock.runFor(2000)
+  await builtAndRemoved(page)
+  expect(await offScreenPages(page)).toEqual([{ hidden: true, inert: true, removed: true }])
   expect(errors).toEqual([])
 })
