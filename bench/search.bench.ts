@@ -103,18 +103,32 @@ async function keystroke(page: Page, field: string, text: string): Promise<numbe
   return page.evaluate<number>(`window.keystrokes[${before}]`)
 }
 
+/** A keystroke's time, with the field's text once it was typed. */
+interface Keystroke {
+  query: string
+  time: number
+}
+
 /** Types every query into the field one character at a time, each from an empty field. */
-async function typeAll(page: Page, field: string): Promise<number[]> {
-  const times: number[] = []
+async function typeAll(page: Page, field: string): Promise<Keystroke[]> {
+  const times: Keystroke[] = []
   for (const text of typed) {
     if (await page.locator(field).inputValue()) {
       const before = await sampleCount(page)
       await page.locator(field).fill('')
       await page.waitForFunction(`window.keystrokes.length > ${before}`)
     }
-    for (const char of text) times.push(await keystroke(page, field, char))
+    for (const [at, char] of Array.from(text).entries()) times.push({ query: text.slice(0, at + 1), time: await keystroke(page, field, char) })
   }
   return times
+}
+
+// The slowest keystrokes are printed, so a worst case can be told from noise and traced.
+const slowestShown = 5
+
+function logSlowest(label: string, keystrokes: readonly Keystroke[]): void {
+  const slowest = [...keystrokes].sort((a, b) => b.time - a.time).slice(0, slowestShown)
+  console.log(`  slowest keystrokes, ${label}: ${slowest.map(({ query, time }) => `"${query}" ${time.toFixed(1)} ms`).join(', ')}`)
 }
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
@@ -148,7 +162,7 @@ const search: Benchmark = async (bench) => {
       await floorPage.waitForFunction('window.searchHarness !== undefined')
       await floorPage.evaluate(keystrokeProbe('#floor-echo'))
       await throttle(floorPage, rate)
-      const floor = await typeAll(floorPage, '#floor-field')
+      const floor = (await typeAll(floorPage, '#floor-field')).map((stroke) => stroke.time)
 
       const page = await context.newPage()
       await page.goto(bench.baseUrl)
@@ -161,7 +175,9 @@ const search: Benchmark = async (bench) => {
       await keystroke(page, field, 'ا')
       await page.locator('ion-nav > .ion-page:last-child .search-results').waitFor()
       await throttle(page, rate)
-      const app = await typeAll(page, field)
+      const strokes = await typeAll(page, field)
+      logSlowest(`×${rate}`, strokes)
+      const app = strokes.map((stroke) => stroke.time)
 
       const floorMedian = { name: `bare field ×${rate}`, value: median(floor) }
       figures.push(
