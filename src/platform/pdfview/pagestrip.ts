@@ -141,19 +141,24 @@ export class PageStrip {
     this.slots[this.current].adopt(page, canvas)
   }
 
-  /** Called once the strip is in the document: sizes the pages and draws those near the first. */
-  start(): void {
-    this.relayout()
+  /**
+   * Called once the strip is in the document: sizes the pages and draws those near the first.
+   * A `width` known ahead spares reading the strip's, which would lay the new page out at once.
+   */
+  start(width?: number): void {
+    this.relayout(width)
   }
 
-  private relayout(): void {
-    const width = this.element.clientWidth
+  private relayout(known?: number): void {
+    const width = known ?? this.element.clientWidth
     if (width === 0 || width === this.viewWidth) return
+    const fresh = this.viewWidth === 0
     this.viewWidth = width
     for (const slot of this.slots) {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
-    this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
+    // A strip just made stands at its start already, and scrolling there would lay it out at once.
+    if (!fresh || this.current !== 0) this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
     this.rest.moved()
     this.drawWindow()
   }

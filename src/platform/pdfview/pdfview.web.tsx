@@ -78,7 +78,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       setState({ kind: 'failed', error: asError(error) })
     }
 
-    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: HTMLCanvasElement | null) => {
+    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: PreparedReader | null) => {
       const { options: asked } = latest.current
       const host = hostRef.current
       if (!host) return
@@ -109,9 +109,10 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
           }
         },
       })
-      if (drawn) strip.adoptFirst(first, drawn)
+      if (drawn) strip.adoptFirst(first, drawn.canvas)
       host.append(strip.element)
-      strip.start()
+      // The width page 1 was drawn for stands for the strip's until the strip is laid out.
+      strip.start(drawn?.viewWidth)
       setState({ kind: 'shown' })
       latest.current.onViewCreated(controllerOf(strip))
     }
@@ -138,7 +139,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       if (closed) return
       if (!usable) return show()
       opened = ready.opening
-      mount(ready.opening, ready.first, ready.canvas)
+      mount(ready.opening, ready.first, ready)
     }
     if (prepared?.value) {
       adopt(prepared.value).catch(fail)
