@@ -84,7 +84,7 @@ export class PageStrip {
     this.element.classList.toggle('pdfview-night', settings.nightMode)
     this.slots = Array.from({ length: document.numPages }, (_, index) => new PageSlot(index, firstSize))
     // Only the slots up to the first pages shown go in now; the rest follow once the first page
-    // is drawn, so a long book's hundreds of slots never delay it.
+    // is drawn and on screen, so a long book's hundreds of slots never delay it.
     const signal = this.controller.signal
     this.queue = new SlotQueue(this.element, this.slots, signal)
     this.queue.attach(this.current + keptAround + 1)
