@@ -157,9 +157,12 @@ export class PageStrip {
     for (const slot of this.slots) {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
-    // A strip just made stands at its start already, and scrolling there would lay it out at once.
-    if (!fresh || this.current !== 0) this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
-    this.rest.moved()
+    // A strip just made stands at its start already: scrolling there, or waiting to see it settle
+    // there, would lay the new page out in the middle of its slide.
+    if (!fresh || this.current !== 0) {
+      this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
+      this.rest.moved()
+    }
     this.drawWindow()
   }
 
