@@ -1,6 +1,7 @@
 import { IonFabButton } from '@ionic/react'
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { useOpenReader } from './components/openreaders'
+import { usePageLifecycle } from './components/pagelifecycle'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { assetPathOf, usePageView } from './platform/pdfview/loader'
@@ -108,6 +109,14 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
   const [pageTexts] = useState(() => new TextStream())
   const side = usePageView()
   useOpenReader()
+  // The pages beside the first, their words and links wait for the slide-in to end; a reader
+  // not in the nav's stack has no slide.
+  const body = useRef<HTMLDivElement>(null)
+  const [onScreen] = useState(() => new OneShot<void>())
+  usePageLifecycle(body, { didEnter: () => onScreen.complete() })
+  useLayoutEffect(() => {
+    if (!body.current?.closest('.ion-page')) onScreen.complete()
+  }, [onScreen])
   const markText = useMemo(() => (highlight?.length ? (pieces: readonly string[]) => matchedPieces(pieces, highlight) : undefined), [highlight])
   const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])
 
@@ -135,7 +144,7 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
 
   return (
     <Screen title={<span className="read-title">Halvenreed</span>} endSlot={<PageIndicator pageTexts={pageTexts} />} scrollY={false} className="read">
-      <div className="read-body">
+      <div className="read-body" ref={body}>
         {side instanceof Error ? (
           <ErrorView error={side} />
         ) : side ? (
@@ -146,6 +155,7 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
             onViewCreated={onViewCreated}
             onPageChanged={onPageChanged}
             markText={markText}
+            onScreen={onScreen.promise}
           />
         ) : (
           <LoadingIndicator />

@@ -501,6 +501,33 @@ test.describe('reader', () => {
     await tapNext(page, 1, 14)
   })
 
+  test('while it slides in, a prepared reader holds page 1 alone; the pages beside it, its words and slots follow the slide', async ({ page }) => {
+    await page.goto('./tests/e2e/harness/read.html?code=b0&prepare')
+    await expect(topPage(page).getByTestId('open-reader')).toHaveAttribute('data-reader-prepared', 'true')
+    const atSlideEnd = await page.evaluate(
+      () =>
+        new Promise<{ drawn: string[]; texts: number; slots: number }>((done) => {
+          // The nav's "entered" event does not bubble, but passes the document on its way down.
+          const entered = (event: Event) => {
+            const reader = (event.target as Element).querySelector('.read-body')
+            if (!reader) return
+            document.removeEventListener('ionViewDidEnter', entered, { capture: true })
+            done({
+              drawn: [...reader.querySelectorAll<HTMLElement>('.pdfview-sheet[data-rendered]')].map((sheet) => sheet.dataset.page ?? ''),
+              texts: reader.querySelectorAll('.pdfview-text').length,
+              slots: reader.querySelectorAll('.pdfview-slot').length,
+            })
+          }
+          document.addEventListener('ionViewDidEnter', entered, { capture: true })
+          document.querySelector<HTMLElement>('[data-testid="open-reader"]')?.click()
+        }),
+    )
+    expect(atSlideEnd).toEqual({ drawn: ['0'], texts: 0, slots: 3 })
+    await expect(sheet(page, 1)).toHaveAttribute('data-rendered', 'true')
+    await expect(sheet(page, 0).locator('.pdfview-text')).toHaveCount(1)
+    await expect(topPage(page).locator('.pdfview-slot')).toHaveCount(14)
+  })
+
   test('leaving a booklet page gives back the reader it made ready', async ({ page }) => {
     await page.goto('./tests/e2e/harness/routes.html')
     await page.getByLabel('route name').fill('detail/Torvane')

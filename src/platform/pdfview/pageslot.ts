@@ -27,7 +27,7 @@ function isCancelled(error: unknown): boolean {
  * canvas almost free, a detached one only after collection).
  */
 export class PageSlot {
-  readonly element: HTMLDivElement
+  private box: HTMLDivElement | null = null
   private page: HTMLDivElement | null = null
   private canvas: HTMLCanvasElement | null = null
   private task: RenderTask | null = null
@@ -45,8 +45,15 @@ export class PageSlot {
     estimate: PageSize,
   ) {
     this.size = estimate
-    this.element = document.createElement('div')
-    this.element.className = 'pdfview-slot'
+  }
+
+  /** The slot's element, made when the strip first takes it: a long book's far slots wait. */
+  get element(): HTMLDivElement {
+    if (!this.box) {
+      this.box = document.createElement('div')
+      this.box.className = 'pdfview-slot'
+    }
+    return this.box
   }
 
   /** The sheet, made when the page first comes near the view: far pages stay bare slots. */

@@ -5,6 +5,7 @@ import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
 import { PageSlot, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
+import { afterNextPaint, SlotQueue } from './slotqueue'
 import { StripRest } from './striprest'
 import { DocumentUpkeep, type RenewedDocument } from './upkeep'
 
@@ -14,20 +15,11 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
-// Slots put in the strip per frame after the first page is shown: all of a long book's at once
-// are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow phone).
-const slotsPerFrame = 100
-
 function oneGoMannerOf(document: PDFDocumentProxy): Promise<RenderManner | null> {
   return oneGoManner(document).catch((error: unknown) => {
     debugLog(`first page drawn the usual way: ${String(error)}`)
     return null
   })
-}
-
-/** Resolves once the frame being prepared now has been shown. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 export interface StripSettings {
@@ -42,6 +34,8 @@ export interface StripSettings {
   markText?: TextMarker
   onPageChanged(index: number, total: number): void
   onExternalLink(url: string): void
+  /** Resolves once the view has come fully on screen; until then only the page shown is drawn. */
+  onScreen: Promise<void>
   /**
    * Opens the document afresh; answers it and a way to close the one shown until now, or null
    * when the view is gone meanwhile.
@@ -67,7 +61,7 @@ export class PageStrip {
   /** The page a button, key or link asked for, held until scrolling has settled there. */
   private pinned: number | null = null
   private readonly rest: StripRest
-  private attached: number
+  private readonly queue: SlotQueue
   private readonly upkeep: DocumentUpkeep
   /** How a page is drawn when nothing of it is on screen yet. */
   private oneGo: Promise<RenderManner | null>
@@ -90,11 +84,10 @@ export class PageStrip {
     this.element.classList.toggle('pdfview-night', settings.nightMode)
     this.slots = Array.from({ length: document.numPages }, (_, index) => new PageSlot(index, firstSize))
     // Only the slots up to the first pages shown go in now; the rest follow once the first page
-    // is drawn, so a long book's hundreds of slots never delay it.
-    this.attached = Math.min(this.slots.length, this.current + keptAround + 1)
-    this.element.append(...this.slots.slice(0, this.attached).map((slot) => slot.element))
-
+    // is drawn and on screen, so a long book's hundreds of slots never delay it.
     const signal = this.controller.signal
+    this.queue = new SlotQueue(this.element, this.slots, signal)
+    this.queue.attach(this.current + keptAround + 1)
     // A snap still running from a swipe would carry the strip back from a page asked for
     // meanwhile; once scrolling has been still for a moment, it is put where it was asked to be.
     this.rest = new StripRest(this.element, () => this.pinned !== null, () => this.onPageBoundary(), () => this.settlePinned(), signal)
@@ -127,7 +120,7 @@ export class PageStrip {
   /** Shows page `index` at once; false when there is no such page. */
   goTo(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.slots.length) return false
-    if (index >= this.attached) this.attachRest()
+    if (!this.queue.has(index)) this.queue.attachAll()
     this.pinned = index
     this.element.scrollTo({ left: this.offsetOf(index), behavior: 'instant' })
     this.setCurrent(index)
@@ -148,20 +141,28 @@ export class PageStrip {
     this.slots[this.current].adopt(page, canvas)
   }
 
-  /** Called once the strip is in the document: sizes the pages and draws those near the first. */
-  start(): void {
-    this.relayout()
+  /**
+   * Called once the strip is in the document: sizes the pages and draws those near the first.
+   * A `width` known ahead spares reading the strip's, which would lay the new page out at once.
+   */
+  start(width?: number): void {
+    this.relayout(width)
   }
 
-  private relayout(): void {
-    const width = this.element.clientWidth
+  private relayout(known?: number): void {
+    const width = known ?? this.element.clientWidth
     if (width === 0 || width === this.viewWidth) return
+    const fresh = this.viewWidth === 0
     this.viewWidth = width
     for (const slot of this.slots) {
       if (slot.hasSheet) slot.layout(width, slot.index === this.current ? this.zoom : 1)
     }
-    this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
-    this.rest.moved()
+    // A strip just made stands at its start already: scrolling there, or waiting to see it settle
+    // there, would lay the new page out in the middle of its slide.
+    if (!fresh || this.current !== 0) {
+      this.element.scrollTo({ left: this.offsetOf(this.current), behavior: 'instant' })
+      this.rest.moved()
+    }
     this.drawWindow()
   }
 
@@ -255,12 +256,15 @@ export class PageStrip {
           await slot.render(page, pixels)
         }
       } finally {
-        // The first page goes on screen before anything else is laid out or drawn.
-        if (index === this.current && this.attached < this.slots.length) {
+        // The page shown goes on screen before anything else is laid out or drawn, and the rest
+        // waits for the view's slide-in to end, so none of it costs the slide a frame.
+        if (index === this.current) await this.settings.onScreen
+        if (index === this.current && !this.queue.complete) {
           await afterNextPaint()
-          this.attachGradually().catch((error: unknown) => debugLog(`pages not laid out: ${String(error)}`))
+          this.queue.attachGradually().catch((error: unknown) => debugLog(`pages not laid out: ${String(error)}`))
         }
       }
+      if (generation !== this.generation) return
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
       slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
@@ -274,30 +278,6 @@ export class PageStrip {
     this.document = document
     this.oneGo = oneGoMannerOf(document)
     this.drawWindow()
-  }
-
-  /** Puts every slot in the strip now, as a page far on is asked for. */
-  private attachRest(): void {
-    this.attach(this.slots.length)
-  }
-
-  private async attachGradually(): Promise<void> {
-    while (this.attached < this.slots.length && !this.controller.signal.aborted) {
-      this.attach(this.attached + slotsPerFrame)
-      await afterNextPaint()
-    }
-  }
-
-  /** Puts the slots up to `end` in the strip. */
-  private attach(end: number): void {
-    const upTo = Math.min(end, this.slots.length)
-    if (upTo <= this.attached) return
-    const left = this.element.scrollLeft
-    this.element.append(...this.slots.slice(this.attached, upTo).map((slot) => slot.element))
-    this.attached = upTo
-    // Pages added to the left of a right-to-left strip: WebKit keeps the distance from the left
-    // edge rather than from the start, which would carry the view off the page it shows.
-    if (this.viewWidth > 0 && this.element.scrollLeft !== left) this.element.scrollTo({ left, behavior: 'instant' })
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {

@@ -51,6 +51,12 @@ export interface PdfViewProps {
    * indices), as a search does with the words it found; nothing is marked without it.
    */
   markText?: TextMarker
+  /**
+   * Resolves once the view has come fully on screen (the slide that brings it in is over);
+   * until then only the page shown is drawn, and its neighbours, words and links wait.
+   * Without it, all of them follow the page shown at once.
+   */
+  onScreen?: Promise<void>
 }
 
 /** Given the pieces of a page's text in reading order, the indices of those to mark. */

@@ -47,14 +47,14 @@ function openExternal(url: string): void {
  * the first opening), or from the asset where no store works. While the copy is prepared a spinner stands in its place; if that fails,
  * whatever `errorBuilder` makes of the error.
  */
-function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText }: PdfViewProps) {
+function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText, onScreen }: PdfViewProps) {
   // A reader prepared ahead is shown in the first frame: no spinner to make and take away.
   const [state, setState] = useState<ViewState>(() => (canAdopt(options) && isPrepared(assetPath) ? { kind: 'shown' } : { kind: 'preparing' }))
   const hostRef = useRef<HTMLDivElement>(null)
   // The latest handlers and options, read when they are needed, so opening runs once per file.
-  const latest = useRef({ options, onViewCreated, onPageChanged, markText })
+  const latest = useRef({ options, onViewCreated, onPageChanged, markText, onScreen })
   useEffect(() => {
-    latest.current = { options, onViewCreated, onPageChanged, markText }
+    latest.current = { options, onViewCreated, onPageChanged, markText, onScreen }
   })
 
   useLayoutEffect(() => {
@@ -78,7 +78,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       setState({ kind: 'failed', error: asError(error) })
     }
 
-    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: HTMLCanvasElement | null) => {
+    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: PreparedReader | null) => {
       const { options: asked } = latest.current
       const host = hostRef.current
       if (!host) return
@@ -93,6 +93,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
         markText: latest.current.markText,
         onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
         onExternalLink: openExternal,
+        onScreen: latest.current.onScreen ?? Promise.resolve(),
         renewDocument: async () => {
           const old = opened
           if (!old || closed) return null
@@ -108,9 +109,10 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
           }
         },
       })
-      if (drawn) strip.adoptFirst(first, drawn)
+      if (drawn) strip.adoptFirst(first, drawn.canvas)
       host.append(strip.element)
-      strip.start()
+      // The width page 1 was drawn for stands for the strip's until the strip is laid out.
+      strip.start(drawn?.viewWidth)
       setState({ kind: 'shown' })
       latest.current.onViewCreated(controllerOf(strip))
     }
@@ -137,7 +139,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       if (closed) return
       if (!usable) return show()
       opened = ready.opening
-      mount(ready.opening, ready.first, ready.canvas)
+      mount(ready.opening, ready.first, ready)
     }
     if (prepared?.value) {
       adopt(prepared.value).catch(fail)
