@@ -30,23 +30,57 @@ function ionicComponentGroups(root: string): string[][] {
   return groups
 }
 
-export function mainFrameParts(): Plugin {
+/** The packages evaluated as parts of their own, besides Ionic's component groups. */
+const packageParts = ['@sqlite.org/sqlite-wasm', '@ionic/core/components', '@ionic/react']
+
+export interface MainFramePartsPlugin extends Plugin {
+  /**
+   * For `build.modulePreload.resolveDependencies`: a part's chunks are left to the browser to
+   * fetch as it meets them. Preloaded, each part's import would insert a link for every chunk
+   * it needs, all in one task; for Ionic's shared code alone that is near 60 ms on a slow phone.
+   */
+  preloadsFor(fileName: string, dependencies: string[]): string[]
+}
+
+export function mainFrameParts(): MainFramePartsPlugin {
   let groups: string[][] = []
+  const partModules = new Set<string>()
+  const partFiles = new Set<string>()
   return {
     name: 'main-frame-parts',
     configResolved(config) {
       groups = ionicComponentGroups(config.root)
+    },
+    async buildStart() {
+      for (const name of packageParts) {
+        const resolved = await this.resolve(name)
+        if (resolved) partModules.add(resolved.id)
+      }
+    },
+    // Before Vite's own pass that writes each dynamic import's preload list.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          const facade = chunk.type === 'chunk' ? chunk.facadeModuleId : null
+          if (facade && (partModules.has(facade) || facade.startsWith(`\0${groupPrefix}`))) partFiles.add(chunk.fileName)
+        }
+      },
+    },
+    preloadsFor(fileName, dependencies) {
+      return partFiles.has(fileName) ? [] : dependencies
     },
     resolveId(id) {
       return id === partsId || id.startsWith(groupPrefix) ? `\0${id}` : null
     },
     load(id) {
       if (id === `\0${partsId}`) {
+        const [engine, shared, react] = packageParts
         const importers = [
-          `() => import('@sqlite.org/sqlite-wasm')`,
-          `() => import('@ionic/core/components')`,
+          `() => import('${engine}')`,
+          `() => import('${shared}')`,
           ...groups.map((_, index) => `() => import('${groupPrefix}${index}')`),
-          `() => import('@ionic/react')`,
+          `() => import('${react}')`,
         ]
         return `export default [\n  ${importers.join(',\n  ')},\n]\n`
       }
