@@ -2,10 +2,11 @@ import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, Ion
 import { search } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { useBookPageWarmUp } from './components/bookpagewarmup'
+import type { ElementSample } from './components/elementwarmup'
 import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
 import { useMainFrameShown } from './components/mainframeshown'
 import { PageTitle } from './components/pagetitle'
-import { SectionBar } from './components/sectionbar'
+import { SectionBar, sectionBarElementSamples } from './components/sectionbar'
 import { SideMenu } from './components/sidemenu'
 import { useBuiltParts } from './components/stepwise'
 import { useSectionBar } from './components/usesectionbar'
@@ -50,6 +51,23 @@ function createTile(book: Book, index: number, open: (book: Book) => void) {
 // A speech bubble with a pencil (Material's rate-review glyph).
 const rateReviewIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 14v-2.47l6.88-6.88c.2-.2.51-.2.71 0l1.77 1.77c.2.2.2.51 0 .71L8.47 14H6zm12 0h-7.5l2-2H18v2z'/></svg>"
+
+/** One of each Ionic element home is built of, in the order it builds them, to set up ahead. */
+export const homeElementSamples: readonly ElementSample[] = [
+  { tag: 'ion-content' },
+  { tag: 'ion-header' },
+  { tag: 'ion-toolbar' },
+  { tag: 'ion-title' },
+  { tag: 'ion-menu-button' },
+  { tag: 'ion-buttons' },
+  { tag: 'ion-button' },
+  { tag: 'ion-icon', properties: { icon: search } },
+  { tag: 'ion-footer' },
+  ...sectionBarElementSamples,
+  { tag: 'ion-fab' },
+  { tag: 'ion-fab-button' },
+  { tag: 'ion-icon', properties: { icon: rateReviewIcon } },
+]
 
 // The parts home is built in beneath the splash, in order; the grid's first screen comes first.
 const homeParts = ['first screen', 'header', 'footer', 'half grid', 'grid', 'menu', 'rating'] as const

@@ -26,7 +26,10 @@ async function loadMainscreen(): Promise<ComponentType> {
     await part()
     await nextTask()
   }
-  return (await import('./mainscreen')).default
+  const { default: mainscreen, warmUpMainFrame } = await import('./mainscreen')
+  await nextTask()
+  await warmUpMainFrame()
+  return mainscreen
 }
 
 const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))

@@ -1,8 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react'
 import { useEffect } from 'react'
+import { warmUpElements } from './components/elementwarmup'
 import { useMainFrameShown } from './components/mainframeshown'
 import { UpdateNotice } from './components/updatenotice'
-import { Home } from './home'
+import { Home, homeElementSamples } from './home'
 import { NavigationStack } from './navigation'
 import { handleHardwareBack } from './platform/backbutton'
 import { generateRoute } from './routes'
@@ -23,6 +24,9 @@ setupIonicReact({ mode: 'ios', swipeBackEnabled: true, animated: !reducedMotion 
 const homePage = () => <Home />
 
 const routeByName = (name: string) => generateRoute({ name })
+
+/** Sets up the Ionic elements home is built of, one a frame, before the main frame is built. */
+export const warmUpMainFrame = () => warmUpElements(homeElementSamples)
 
 /** The main frame: teal theme, the home page right to left, named routes through `generateRoute`. */
 export default function Mainscreen() {
