@@ -70,7 +70,7 @@ export const homeElementSamples: readonly ElementSample[] = [
 ]
 
 // The parts home is built in beneath the splash, in order; the grid's first screen comes first.
-const homeParts = ['first screen', 'header', 'footer', 'half grid', 'grid', 'menu', 'rating'] as const
+const homeParts = ['first screen', 'header', 'header buttons', 'footer', 'half grid', 'grid', 'menu', 'rating'] as const
 type HomePart = (typeof homeParts)[number]
 
 export function Home() {
@@ -113,13 +113,15 @@ export function Home() {
       {has('header') && (
         <IonHeader dir="rtl" className="home-header">
           <IonToolbar className="home-toolbar">
-            <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />
+            {has('header buttons') && <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />}
             <PageTitle>Halvenreed</PageTitle>
-            <IonButtons slot="end">
-              <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
-                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+            {has('header buttons') && (
+              <IonButtons slot="end">
+                <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
+                  <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            )}
           </IonToolbar>
         </IonHeader>
       )}
