@@ -54,18 +54,16 @@ function appVersion(): string {
 export default defineConfig(() => {
   const outDir = process.env.HALVENREED_OUT_DIR ?? 'dist'
   const withHarness = process.env.HALVENREED_E2E === '1'
-  const mainFrame = mainFrameParts()
   return {
     base: './',
     define: { __APP_VERSION__: JSON.stringify(appVersion()) },
-    plugins: [react(), mainFrame, shippedAssets(outDir), librarySearchIndexPlugin(assetsDir), offlineApp()],
+    plugins: [react(), mainFrameParts(), shippedAssets(outDir), librarySearchIndexPlugin(assetsDir), offlineApp()],
     build: {
       outDir,
       // Vite's own output goes to /static so it never mixes with the shipped /assets tree.
       assetsDir: 'static',
       target: ['es2022', 'safari17', 'chrome110'],
       chunkSizeWarningLimit: 2000,
-      modulePreload: { resolveDependencies: (fileName, dependencies) => mainFrame.preloadsFor(fileName, dependencies) },
       rollupOptions: {
         ...(withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } } : {}),
         // The search index is built from every PDF while the bundle is made, and the bundle waits
