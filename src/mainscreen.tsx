@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react'
 import { useEffect } from 'react'
 import { warmUpElements } from './components/elementwarmup'
 import { useMainFrameShown } from './components/mainframeshown'
+import { useBuiltParts } from './components/stepwise'
 import { UpdateNotice } from './components/updatenotice'
 import { Home, homeElementSamples } from './home'
 import { NavigationStack } from './navigation'
@@ -37,10 +38,16 @@ export default function Mainscreen() {
     handleHardwareBack()
   }, [shown])
 
+  // Beneath the splash the app's root is committed a task before the stack and home's first part.
+  const built = useBuiltParts(2)
   return (
     <IonApp>
-      <NavigationStack root={homePage} routeFactory={routeByName} sections={sectionPages} />
-      <UpdateNotice />
+      {built > 1 && (
+        <>
+          <NavigationStack root={homePage} routeFactory={routeByName} sections={sectionPages} />
+          <UpdateNotice />
+        </>
+      )}
     </IonApp>
   )
 }
