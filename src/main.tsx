@@ -18,8 +18,8 @@ const logoPicture = './assets/img/bgm.png'
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 // The app's own modules the main frame is made of, evaluated ahead of it in parts of their own:
-// in one piece with the main frame's module they are a task of near 60 ms on a slow phone. Only
-// modules that bring no styles, so the style sheets keep their order.
+// in one piece with the main frame's module they are a task of near 60 ms on a slow phone. The
+// styles they bring now come before home's, which is safe: they match only their own classes.
 const appParts = [() => import('./database/warmup'), () => import('./routes')]
 
 /**
