@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib'
-import type { BrowserContext } from '@playwright/test'
+import type { BrowserContext, CDPSession } from '@playwright/test'
 import { collectScripts, isPdfjsScript } from '../tests/e2e/support/scripts'
 import { logoPaintProbe } from './logoprobe'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
@@ -97,15 +97,28 @@ async function sizeFigures(baseUrl: string): Promise<BenchFigure[]> {
   ]
 }
 
+/**
+ * Waits until the page has marked the main frame shown. Asked over the DevTools protocol:
+ * Playwright's own waits put its injected script in the page, a task of 50–80 ms at × 4 that
+ * would count as the app's while the splash shows.
+ */
+async function waitForMainFrameShown(cdp: CDPSession): Promise<void> {
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__startupMarks?.mainFrameShown !== undefined', returnByValue: true })
+    if (result.value === true) return
+    if (Date.now() > deadline) throw new Error('the main frame was not shown within 30 s')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
 async function sampleStartup(phone: BrowserContext, cpuRate: number): Promise<StartupSample> {
   const page = await phone.newPage()
-  if (cpuRate > 1) {
-    const cdp = await phone.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-  }
+  const cdp = await phone.newCDPSession(page)
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
   await page.addInitScript({ content: recordStartup })
-  await page.goto('./')
-  await page.waitForFunction(() => document.querySelector('.main-frame ion-nav > .ion-page'), null, { timeout: 30_000 })
+  await page.goto('./', { waitUntil: 'commit' })
+  await waitForMainFrameShown(cdp)
   // Let the push's first frames and the main frame's fade-in run.
   await page.waitForTimeout(1000)
   const { marks, chunkLoaded } = await page.evaluate(() => ({
@@ -150,6 +163,8 @@ interface TimingRow {
   goal?: string
   /** Print the slowed-down row against the unthrottled one (not for figures that are often 0). */
   compareThrottled: boolean
+  /** Print the worst sample too: a median of 0 can hide a run that had a long task. */
+  worstToo?: boolean
 }
 
 const timingRows: TimingRow[] = [
@@ -162,7 +177,7 @@ const timingRows: TimingRow[] = [
     baseline: { name: 'splash delay', value: splashDelayMs },
     compareThrottled: false,
   },
-  { key: 'splashLongest', name: 'longest task while the splash shows', goal: '≤ 50 ms', compareThrottled: false },
+  { key: 'splashLongest', name: 'longest task while the splash shows', goal: '≤ 50 ms', compareThrottled: false, worstToo: true },
   { key: 'splashBlocking', name: 'blocking time while the splash shows', compareThrottled: false },
   { key: 'pushLongest', name: 'longest task of the main frame push', compareThrottled: false },
 ]
@@ -190,6 +205,7 @@ async function timingFigures(context: BenchContext): Promise<BenchFigure[]> {
       const baseline = rate > 1 && row.compareThrottled && plain ? { name: 'unthrottled', value: plain } : row.baseline
       const suffix = rate === 1 ? '' : `, CPU ×${rate} slower`
       figures.push({ name: `${row.name}${suffix}`, value, unit: 'ms', baseline, goal: row.goal })
+      if (row.worstToo) figures.push({ name: `${row.name}, worst run${suffix}`, value: Math.max(...values), unit: 'ms', goal: row.goal })
     }
   }
   return figures

@@ -1,58 +1,80 @@
 // The main frame's code in parts the splash evaluates one a task, so no single task holds the
 // growing logo back: evaluating Ionic's components in one go is a task of near 200 ms on a slow
 // phone. `virtual:main-frame-parts` lists the parts in the order they are to be evaluated: the
-// database engine, Ionic's shared code, then its components in groups of about the same size.
-import { readdirSync, statSync } from 'node:fs'
+// database engine, Ionic's shared code, then its components, each in groups of about the same
+// evaluation cost, then Ionic's React side.
+import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, resolve } from 'node:path'
+import { basename, dirname, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { groupByNewCode } from './evaluationcost.ts'
 
 const partsId = 'virtual:main-frame-parts'
-const groupPrefix = 'virtual:main-frame-ionic-'
-/** Groups of Ionic's components; each is one chunk, evaluated in a task of its own. */
-const componentGroups = 10
+const sharedPrefix = 'virtual:main-frame-shared-'
+const componentPrefix = 'virtual:main-frame-ionic-'
+const componentsPackage = '@ionic/core/components'
+/**
+ * Most code one part newly evaluates, in `evaluationCost` units: about 20 ms at × 4 on this
+ * team's machines. A module bigger than that (Stencil's runtime, the date picker) is a part alone.
+ */
+const partBudget = 32_000
 
-/** Ionic's component modules ("ion-*.js"), split in order into groups of about equal bytes. */
-function ionicComponentGroups(root: string): string[][] {
+/** The packages evaluated as parts of their own. */
+const enginePackage = '@sqlite.org/sqlite-wasm'
+const reactPackage = '@ionic/react'
+
+interface IonicParts {
+  /** Files of Ionic's shared code, by package path, in groups; the package's index follows them. */
+  shared: string[][]
+  /** Ionic's component modules, by package path, in groups. */
+  components: string[][]
+}
+
+function ionicParts(root: string): IonicParts {
   const componentsDir = resolve(dirname(createRequire(resolve(root, 'package.json')).resolve('@ionic/core/package.json')), 'components')
-  const files = readdirSync(componentsDir)
+  const index = resolve(componentsDir, 'index.js')
+  const sharedFiles = [...readFileSync(index, 'utf8').matchAll(/\bfrom\s*["']\.\/([^"']+)["']/g)].map((match) => resolve(componentsDir, match[1]))
+  const componentFiles = readdirSync(componentsDir)
     .filter((name) => /^ion-.*\.js$/.test(name))
     .sort()
-    .map((name) => ({ name, bytes: statSync(resolve(componentsDir, name)).size }))
-  const total = files.reduce((sum, file) => sum + file.bytes, 0)
-  const groups: string[][] = [[]]
-  let filled = 0
-  for (const file of files) {
-    if (filled >= (total * groups.length) / componentGroups && groups.length < componentGroups) groups.push([])
-    groups[groups.length - 1].push(`@ionic/core/components/${file.name}`)
-    filled += file.bytes
+    .map((name) => resolve(componentsDir, name))
+  const evaluated = new Set<string>()
+  const byPackagePath = (groups: string[][]) => groups.map((group) => group.map((file) => `${componentsPackage}/${basename(file)}`))
+  return {
+    shared: byPackagePath(groupByNewCode(sharedFiles, partBudget, evaluated)),
+    components: byPackagePath(groupByNewCode(componentFiles, partBudget, evaluated)),
   }
-  return groups
 }
 
 export function mainFrameParts(): Plugin {
-  let groups: string[][] = []
+  let parts: IonicParts = { shared: [], components: [] }
+  const isGroup = (id: string) => id.startsWith(sharedPrefix) || id.startsWith(componentPrefix)
   return {
     name: 'main-frame-parts',
     configResolved(config) {
-      groups = ionicComponentGroups(config.root)
+      parts = ionicParts(config.root)
     },
     resolveId(id) {
-      return id === partsId || id.startsWith(groupPrefix) ? `\0${id}` : null
+      return id === partsId || isGroup(id) ? `\0${id}` : null
     },
     load(id) {
       if (id === `\0${partsId}`) {
         const importers = [
-          `() => import('@sqlite.org/sqlite-wasm')`,
-          `() => import('@ionic/core/components')`,
-          ...groups.map((_, index) => `() => import('${groupPrefix}${index}')`),
-          `() => import('@ionic/react')`,
+          `() => import('${enginePackage}')`,
+          ...parts.shared.map((_, index) => `() => import('${sharedPrefix}${index}')`),
+          `() => import('${componentsPackage}')`,
+          ...parts.components.map((_, index) => `() => import('${componentPrefix}${index}')`),
+          `() => import('${reactPackage}')`,
         ]
         return `export default [\n  ${importers.join(',\n  ')},\n]\n`
       }
-      if (id.startsWith(`\0${groupPrefix}`)) {
+      if (id.startsWith(`\0${sharedPrefix}`)) {
+        const group = parts.shared[Number(id.slice(sharedPrefix.length + 1))] ?? []
+        return group.map((module) => `import '${module}'\n`).join('')
+      }
+      if (id.startsWith(`\0${componentPrefix}`)) {
         // Defined here, in the group's own task, rather than all at once when Ionic's React side loads.
-        const group = groups[Number(id.slice(groupPrefix.length + 1))] ?? []
+        const group = parts.components[Number(id.slice(componentPrefix.length + 1))] ?? []
         const imports = group.map((module, index) => `import { defineCustomElement as define${index} } from '${module}'\n`)
         return imports.join('') + group.map((_, index) => `define${index}()\n`).join('')
       }

@@ -2,10 +2,11 @@ import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, Ion
 import { search } from 'ionicons/icons'
 import { useEffect } from 'react'
 import { useBookPageWarmUp } from './components/bookpagewarmup'
+import type { ElementSample } from './components/elementwarmup'
 import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
 import { useMainFrameShown } from './components/mainframeshown'
 import { PageTitle } from './components/pagetitle'
-import { SectionBar } from './components/sectionbar'
+import { SectionBar, sectionBarElementSamples } from './components/sectionbar'
 import { SideMenu } from './components/sidemenu'
 import { useBuiltParts } from './components/stepwise'
 import { useSectionBar } from './components/usesectionbar'
@@ -51,8 +52,31 @@ function createTile(book: Book, index: number, open: (book: Book) => void) {
 const rateReviewIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 14v-2.47l6.88-6.88c.2-.2.51-.2.71 0l1.77 1.77c.2.2.2.51 0 .71L8.47 14H6zm12 0h-7.5l2-2H18v2z'/></svg>"
 
+/**
+ * One of each Ionic element home is built of, to set up ahead; the side menu itself is left out,
+ * since a menu registers with Ionic's menu controller as it connects.
+ */
+// The smallest first, so the first run of Ionic's rendering code is a task of its own; an icon
+// before the menu button that holds one, so their first costs fall in two tasks.
+export const homeElementSamples: readonly ElementSample[] = [
+  { tag: 'ion-buttons' },
+  { tag: 'ion-content' },
+  { tag: 'ion-header' },
+  { tag: 'ion-toolbar' },
+  { tag: 'ion-title' },
+  { tag: 'ion-icon', properties: { icon: search } },
+  { tag: 'ion-menu-button' },
+  { tag: 'ion-button' },
+  { tag: 'ion-footer' },
+  ...sectionBarElementSamples,
+  { tag: 'ion-backdrop' },
+  { tag: 'ion-fab' },
+  { tag: 'ion-fab-button' },
+  { tag: 'ion-icon', properties: { icon: rateReviewIcon } },
+]
+
 // The parts home is built in beneath the splash, in order; the grid's first screen comes first.
-const homeParts = ['first screen', 'header', 'footer', 'half grid', 'grid', 'menu', 'rating'] as const
+const homeParts = ['first screen', 'header', 'header buttons', 'footer', 'section bar', 'half grid', 'grid', 'menu', 'rating'] as const
 type HomePart = (typeof homeParts)[number]
 
 export function Home() {
@@ -95,13 +119,15 @@ export function Home() {
       {has('header') && (
         <IonHeader dir="rtl" className="home-header">
           <IonToolbar className="home-toolbar">
-            <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />
+            {has('header buttons') && <IonMenuButton slot="start" menu={menuId} autoHide={false} className="home-menu-button" aria-label="مێنیو" />}
             <PageTitle>Halvenreed</PageTitle>
-            <IonButtons slot="end">
-              <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
-                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+            {has('header buttons') && (
+              <IonButtons slot="end">
+                <IonButton className="home-search-button" aria-label="گەڕان" onClick={openSearch}>
+                  <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            )}
           </IonToolbar>
         </IonHeader>
       )}
@@ -128,7 +154,7 @@ export function Home() {
       {home()}
       {has('footer') && (
         <IonFooter dir="rtl">
-          <SectionBar appearance="gradient" selectedIndex={selectedIndex} onTap={_onItemTapped} />
+          {has('section bar') && <SectionBar appearance="gradient" selectedIndex={selectedIndex} onTap={_onItemTapped} />}
         </IonFooter>
       )}
     </>

@@ -17,16 +17,24 @@ const logoPicture = './assets/img/bgm.png'
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+// The app's own modules the main frame is made of, evaluated ahead of it in parts of their own:
+// in one piece with the main frame's module they are a task of near 60 ms on a slow phone. The
+// styles they bring now come before home's, which is safe: they match only their own classes.
+const appParts = [() => import('./database/warmup'), () => import('./routes')]
+
 /**
  * The main frame's code, evaluated one part a task while the logo grows:
  * in one piece its evaluation would hold a frame of the logo back for near 200 ms on a slow phone.
  */
 async function loadMainscreen(): Promise<ComponentType> {
-  for (const part of mainFrameParts) {
+  for (const part of [...mainFrameParts, ...appParts]) {
     await part()
     await nextTask()
   }
-  return (await import('./mainscreen')).default
+  const { default: mainscreen, warmUpMainFrame } = await import('./mainscreen')
+  await nextTask()
+  await warmUpMainFrame()
+  return mainscreen
 }
 
 const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))

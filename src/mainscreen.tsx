@@ -1,8 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react'
 import { useEffect } from 'react'
+import { warmUpElements } from './components/elementwarmup'
 import { useMainFrameShown } from './components/mainframeshown'
+import { useBuiltParts } from './components/stepwise'
 import { UpdateNotice } from './components/updatenotice'
-import { Home } from './home'
+import { Home, homeElementSamples } from './home'
 import { NavigationStack } from './navigation'
 import { handleHardwareBack } from './platform/backbutton'
 import { generateRoute } from './routes'
@@ -24,6 +26,9 @@ const homePage = () => <Home />
 
 const routeByName = (name: string) => generateRoute({ name })
 
+/** Sets up the Ionic elements home is built of, one a frame, before the main frame is built. */
+export const warmUpMainFrame = () => warmUpElements(homeElementSamples)
+
 /** The main frame: teal theme, the home page right to left, named routes through `generateRoute`. */
 export default function Mainscreen() {
   const shown = useMainFrameShown()
@@ -33,10 +38,16 @@ export default function Mainscreen() {
     handleHardwareBack()
   }, [shown])
 
+  // Beneath the splash the app's root is committed a task before the stack and home's first part.
+  const built = useBuiltParts(2)
   return (
     <IonApp>
-      <NavigationStack root={homePage} routeFactory={routeByName} sections={sectionPages} />
-      <UpdateNotice />
+      {built > 1 && (
+        <>
+          <NavigationStack root={homePage} routeFactory={routeByName} sections={sectionPages} />
+          <UpdateNotice />
+        </>
+      )}
     </IonApp>
   )
 }

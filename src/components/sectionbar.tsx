@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react'
 import { bookOutline, heart, informationCircle } from 'ionicons/icons'
+import type { ElementSample } from './elementwarmup'
 import './sectionbar.css'
 
 const items = [
@@ -7,6 +8,9 @@ const items = [
   { icon: heart, label: 'دڵخوازەکان' },
   { icon: informationCircle, label: ' دەربارە' },
 ] as const
+
+/** The bar's icons, set up ahead of the bar (`warmUpElements`). */
+export const sectionBarElementSamples: readonly ElementSample[] = items.map(({ icon }) => ({ tag: 'ion-icon', properties: { icon } }))
 
 export interface SectionBarProps {
   /** The item shown as current: the index last tapped on this screen, 0 at first. */
