@@ -62,15 +62,18 @@ interface Journey {
 
 const firstCover = (page: Page) => top(page).locator('.home-tile img').first()
 
+/** Taps the first cover, waits for the page it pushes, and goes back: the same on the app and the floor. */
+async function pushAndPop(page: Page): Promise<void> {
+  await firstCover(page).click()
+  await settledAt(page, 2)
+  await back(page, 1)
+}
+
 const bookletPage: Journey = {
   name: 'booklet page',
   path: './',
   async setUp() {},
-  async openAndClose(page) {
-    await firstCover(page).click()
-    await settledAt(page, 2)
-    await back(page, 1)
-  },
+  openAndClose: pushAndPop,
 }
 
 const reader: Journey = {
@@ -92,11 +95,7 @@ const ionicFloor: Journey = {
   name: 'Ionic page',
   path: './tests/e2e/harness/floor.ionic.html',
   async setUp() {},
-  async openAndClose(page) {
-    await firstCover(page).click()
-    await settledAt(page, 2)
-    await back(page, 1)
-  },
+  openAndClose: pushAndPop,
 }
 
 interface Slopes {
