@@ -69,12 +69,10 @@ async function pushAndPop(page: Page): Promise<void> {
   await back(page, 1)
 }
 
-const bookletPage: Journey = {
-  name: 'booklet page',
-  path: './',
-  async setUp() {},
-  openAndClose: pushAndPop,
-}
+/** A journey that starts on a grid of covers and pushes and pops the first one's page. */
+const pushAndPopFrom = (name: string, path: string): Journey => ({ name, path, async setUp() {}, openAndClose: pushAndPop })
+
+const bookletPage = pushAndPopFrom('booklet page', './')
 
 const reader: Journey = {
   name: 'reader',
@@ -91,12 +89,7 @@ const reader: Journey = {
   },
 }
 
-const ionicFloor: Journey = {
-  name: 'Ionic page',
-  path: './tests/e2e/harness/floor.ionic.html',
-  async setUp() {},
-  openAndClose: pushAndPop,
-}
+const ionicFloor = pushAndPopFrom('Ionic page', './tests/e2e/harness/floor.ionic.html')
 
 interface Slopes {
   /** KB per opening and closing over the first `cycles`. */
