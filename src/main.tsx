@@ -7,6 +7,7 @@ import { debugLog } from './platform/debuglog'
 import { hideLaunchScreenOncePainted } from './platform/launchscreen'
 import { applyStatusBarStyle } from './platform/statusbar'
 import { authorName } from './settings'
+import { afterNextPaint } from './util/frames'
 import { appVersion } from './version'
 import './theme/fonts.css'
 import './theme/splash.css'
@@ -37,13 +38,11 @@ async function loadMainscreen(): Promise<ComponentType> {
   return mainscreen
 }
 
-const afterFirstFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-
 // Started once the splash's first frame is drawn, so none of it holds that frame back. Held as
 // a plain component once loaded: React.lazy behind Suspense would hold the revealed frame back
 // for up to 300 ms.
 let loadedMainscreen: ComponentType | null = null
-const mainscreenModule = afterFirstFrame()
+const mainscreenModule = afterNextPaint()
   .then(loadMainscreen)
   .then((component) => (loadedMainscreen = component))
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debuglog'
+import { afterNextPaint } from '../util/frames'
 
 /** One element to set up ahead of the page that uses it: its tag and the properties the page gives it. */
 export interface ElementSample {
@@ -10,8 +11,6 @@ interface ReadyElement extends HTMLElement {
   /** Ionic's elements resolve this once they have rendered. */
   componentOnReady?: () => Promise<unknown>
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /**
  * Sets up one sample of each element, one a frame, in a holder that is laid out but never seen,
@@ -34,7 +33,7 @@ export async function warmUpElements(samples: readonly ElementSample[]): Promise
       } catch (error) {
         debugLog(`${tag} not set up ahead: ${String(error)}`)
       }
-      await nextFrame()
+      await afterNextPaint()
       element.remove()
     }
   } finally {
