@@ -42,29 +42,39 @@ async function phonePage(bench: BenchContext, cpu: number): Promise<Page> {
   return page
 }
 
-/** Opens the reader from the harness's opener and times it, in the page, to page 1 painted. */
-function timeOpening(page: Page): Promise<number> {
+/** Taps the harness's `opener` and times, in the page, until `painted` is in the document and its frame is shown. */
+function timeTap(page: Page, opener: string, painted: string): Promise<number> {
   return page.evaluate(
-    () =>
+    ([openerId, paintedSelector]) =>
       new Promise<number>((done) => {
-        const opener = document.querySelector<HTMLElement>('[data-testid="open-reader"]')
-        if (!opener || document.querySelector('.pdfview-sheet')) throw new Error('opener not ready')
+        const button = document.querySelector<HTMLElement>(`[data-testid="${openerId}"]`)
+        if (!button || document.querySelector(paintedSelector)) throw new Error(`${openerId} not ready`)
         const start = performance.now()
-        const painted = () => document.querySelector('.pdfview-sheet[data-page="0"][data-rendered]')
         const observer = new MutationObserver(() => {
-          if (!painted()) return
+          if (!document.querySelector(paintedSelector)) return
           observer.disconnect()
           // A frame callback runs just before the frame that shows the canvas.
           requestAnimationFrame(() => done(performance.now() - start))
         })
         observer.observe(document.body, { subtree: true, childList: true, attributes: true })
-        opener.click()
+        button.click()
       }),
+    [opener, painted],
   )
 }
 
+/** Opens the reader from the harness's opener and times it, in the page, to page 1 painted. */
+function timeOpening(page: Page): Promise<number> {
+  return timeTap(page, 'open-reader', '.pdfview-sheet[data-page="0"][data-rendered]')
+}
+
+/** Pushes the harness's bare page with page 1 drawn ahead and times it to that canvas shown. */
+function timeFloorOpening(page: Page): Promise<number> {
+  return timeTap(page, 'open-floor', '[data-testid="floor-canvas"]')
+}
+
 async function openHarness(page: Page, code: string, prepared = false): Promise<void> {
-  await page.goto(`tests/e2e/harness/read.html?code=${code}&prewarm${prepared ? '&prepare' : ''}`)
+  await page.goto(`tests/e2e/harness/read.html?code=${code}&prewarm${prepared ? '&prepare&floor' : ''}`)
   await page.getByTestId('open-reader').waitFor()
   // The detail screens prewarm the reader when shown; give it the moment they would.
   await page.waitForTimeout(1500)
@@ -93,6 +103,12 @@ function longestTask(page: Page): Promise<number> {
   return page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks))
 }
 
+async function backFromFloor(page: Page): Promise<void> {
+  await page.evaluate(() => history.back())
+  await page.getByTestId('floor-canvas').waitFor({ state: 'detached' })
+  await page.waitForTimeout(300)
+}
+
 async function back(page: Page): Promise<void> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click()
   await page.locator('.pdfview-sheet').first().waitFor({ state: 'detached' })
@@ -119,17 +135,19 @@ async function firstPage(bench: BenchContext, file: BenchFile, cpu: number) {
 /**
  * Taps that come once the opener has made the reader ready; the longest task while it did (the
  * reader's going included), each time the opener is shown again, and from the tap until the
- * reader has laid out its pages and page 1's words.
+ * reader has laid out its pages and page 1's words. Between them, as its floor, taps that push
+ * a bare page holding page 1 drawn ahead, also once the reader is ready again.
  */
 async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: number) {
   const page = await phonePage(bench, cpu)
   await watchLongTasks(page.context())
   await openHarness(page, file.code, true)
+  await page.getByTestId('open-floor').waitFor({ timeout: 60_000 })
   const times: number[] = []
+  const floor: number[] = []
   const preparing: number[] = []
   const opening: number[] = []
   for (let run = 0; run < runs; run++) {
-    if (run > 0) await back(page)
     await forgetLongTasks(page)
     await untilPrepared(page)
     preparing.push(await longestTask(page))
@@ -139,9 +157,13 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
     await page.locator('.pdfview-strip[aria-busy="false"]').waitFor()
     await page.waitForTimeout(500) // the text layer and the neighbours are done by then
     opening.push(await longestTask(page))
+    await back(page)
+    await untilPrepared(page)
+    floor.push(await timeFloorOpening(page))
+    await backFromFloor(page)
   }
   await page.context().close()
-  return { warm: median(times), longestTask: Math.max(0, ...preparing), longestOpening: Math.max(0, ...opening) }
+  return { warm: median(times), floor: median(floor), longestTask: Math.max(0, ...preparing), longestOpening: Math.max(0, ...opening) }
 }
 
 /** pdf.js alone: its worker running, the file in memory, page 1 drawn to one canvas. */
@@ -154,6 +176,23 @@ async function bareBound(bench: BenchContext, file: BenchFile, cpu: number): Pro
   }
   await page.context().close()
   return median(times.slice(1)) // the first run warms caches the reader's warm runs have too
+}
+
+/**
+ * pdf.js alone as a cold opening finds it: a fresh page each sample, its worker started on load
+ * as the reader's prewarm starts it, then the file fetched and page 1 drawn to one canvas.
+ */
+async function coldBareBound(bench: BenchContext, file: BenchFile, cpu: number): Promise<number> {
+  const times: number[] = []
+  for (let run = 0; run < coldRuns; run++) {
+    const page = await phonePage(bench, cpu)
+    await page.goto('tests/e2e/harness/read.bare.html?prewarm')
+    await page.evaluate(() => window.bareWorkerStarted())
+    await page.waitForTimeout(1500) // as long as the cold opening's harness waits after its prewarm
+    times.push(await page.evaluate((address) => window.bareFetchedFirstPage(address), `assets/torvane/${file.code}.pdf`))
+    await page.context().close()
+  }
+  return median(times)
 }
 
 /** Presses a key that turns to the next page and times, in the page, until that page is in view and painted. */
@@ -278,13 +317,16 @@ const benchmark: Benchmark = async (bench) => {
   for (const cpu of cpuRates) {
     for (const file of files) {
       const bare = await bareBound(bench, file, cpu)
+      const coldBare = await coldBareBound(bench, file, cpu)
       const opened = await firstPage(bench, file, cpu)
       const prepared = await preparedFirstPage(bench, file, cpu)
       const bound = { name: 'bare pdf.js', value: bare }
       figures.push(
         ms(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
+        ms(`first page ${file.code} prepared, to its floor, CPU × ${cpu}`, prepared.warm, { name: 'Ionic push of page 1 drawn', value: prepared.floor }),
         ms(`first page ${file.code} warm, CPU × ${cpu}`, opened.warm, bound, '≤ 1.2 × bare'),
         ms(`first page ${file.code} cold, CPU × ${cpu}`, opened.cold, bound, '≤ 1.3 × bare'),
+        ms(`first page ${file.code} cold, to cold bare, CPU × ${cpu}`, opened.cold, { name: 'cold bare pdf.js, fetch in', value: coldBare }, '≤ 1.3 × cold bare'),
         ms(`longest task preparing ${file.code}, CPU × ${cpu}`, prepared.longestTask, undefined, '≤ 50 ms'),
         ms(`longest task opening ${file.code} prepared, CPU × ${cpu}`, prepared.longestOpening, undefined, '≤ 50 ms'),
       )

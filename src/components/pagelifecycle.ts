@@ -42,3 +42,18 @@ export function usePageLifecycle(anchor: RefObject<HTMLElement | null>, handlers
     }
   }, [anchor])
 }
+
+/**
+ * Calls `over` once the nav holding the page of `anchor` has settled its transition, whatever
+ * its outcome (the nav's "changed" event), or at once when the anchor is on no nav's page. A
+ * net under `didEnter`, which a transition that does not complete never sends. Answers the cleanup.
+ */
+export function whenNavSettled(anchor: HTMLElement | null, over: () => void): () => void {
+  const nav = anchor?.closest('.ion-page')?.closest('ion-nav')
+  if (!nav) {
+    over()
+    return () => undefined
+  }
+  nav.addEventListener('ionNavDidChange', over, { once: true })
+  return () => nav.removeEventListener('ionNavDidChange', over)
+}

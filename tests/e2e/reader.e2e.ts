@@ -528,6 +528,20 @@ test.describe('reader', () => {
     await expect(topPage(page).locator('.pdfview-slot')).toHaveCount(14)
   })
 
+  test('the pages beside page 1 and its words follow the slide even when the nav never says the reader entered', async ({ page }) => {
+    await page.goto('./tests/e2e/harness/read.html?code=b0')
+    await page.evaluate(() => {
+      // Caught on its way down to the reader's page, so the page never hears it.
+      const swallow = (event: Event) => {
+        if ((event.target as Element).querySelector('.read-body')) event.stopPropagation()
+      }
+      document.addEventListener('ionViewDidEnter', swallow, { capture: true })
+    })
+    await topPage(page).getByTestId('open-reader').click()
+    await expect(sheet(page, 1)).toHaveAttribute('data-rendered', 'true')
+    await expect(sheet(page, 0).locator('.pdfview-text')).toHaveCount(1)
+  })
+
   test('leaving a booklet page gives back the reader it made ready', async ({ page }) => {
     await page.goto('./tests/e2e/harness/routes.html')
     await page.getByLabel('route name').fill('detail/Torvane')

@@ -1,12 +1,13 @@
 // Mounts the real main frame pieces with an opener page that pushes the reader for the code
-// in the query string (?code=b0), so a test can open, leave and open the reader again.
+// in the query string (?code=b0), so a test can open, leave and open the reader again. With
+// ?floor it also pushes, on its own button, a bare page holding that code's page 1 drawn ahead.
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react'
 import { createRoot } from 'react-dom/client'
 import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator, type PageFactory } from '../../../src/navigation'
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useReaderPreparation } from '../../../src/components/readerpreparation'
-import { prewarmReader } from '../../../src/platform/pdfview/loader'
+import { assetPathOf, prewarmReader } from '../../../src/platform/pdfview/loader'
 import { Read } from '../../../src/read'
 
 import '@ionic/react/css/core.css'
@@ -38,6 +39,16 @@ function Opener() {
   // The root page hears no "entered" at the start: prepare as it first shows.
   const prepareFirst = useRef(prepare)
   useEffect(() => prepareFirst.current(), [])
+  const [floorPage, setFloorPage] = useState<{ make: PageFactory } | null>(null)
+  useEffect(() => {
+    if (!query.has('floor')) return
+    import('./read.floor')
+      .then(async ({ drawFloorCanvas, FloorPage }) => {
+        const canvas = await drawFloorCanvas(assetPathOf(code))
+        setFloorPage({ make: () => <FloorPage canvas={canvas} /> })
+      })
+      .catch((error: unknown) => console.error(`floor not drawn: ${String(error)}`))
+  }, [])
   return (
     <Screen title="Opener" back={false}>
       <IonButton
@@ -48,6 +59,11 @@ function Opener() {
       >
         {`open ${code}`}
       </IonButton>
+      {floorPage && (
+        <IonButton data-testid="open-floor" onClick={() => navigator.push(floorPage.make)}>
+          floor
+        </IonButton>
+      )}
     </Screen>
   )
 }
