@@ -45,8 +45,14 @@ export function useSlicedNavDelegate(): { delegate: FrameworkDelegate; pages: Re
   return { delegate, pages }
 }
 
-/** Tells once its children are committed, after their own layout effects. */
+/**
+ * Tells once its children are committed, in the task after the commit: putting the page into the
+ * document sets up every Ionic element in it, work enough for a task of its own on a slow phone.
+ */
 function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
-  useLayoutEffect(onCommit, [onCommit])
+  useLayoutEffect(() => {
+    const timer = setTimeout(onCommit, 0)
+    return () => clearTimeout(timer)
+  }, [onCommit])
   return children
 }
