@@ -7,9 +7,17 @@ import { debugLog } from './platform/debuglog'
 /** A page to push: a function that renders it, so each push makes a fresh screen. */
 export type PageFactory = () => ReactElement
 
+export interface PushOptions {
+  /**
+   * Builds the page in one piece as soon as it is pushed, rather than over several frames: for a
+   * page whose first frame was made ready ahead (the reader), which slices would only hold back.
+   */
+  atOnce?: boolean
+}
+
 /** The main frame's navigation stack. Pages are always pushed on top, never replaced. */
 export interface Navigator {
-  push(page: PageFactory): void
+  push(page: PageFactory, options?: PushOptions): void
   /** Pushes the page that the route factory makes for the name; an unknown name pushes nothing. */
   pushNamed(name: string): void
   /** Pushes a fresh page of the section bar's item `index`; false when no section has that index. */
@@ -58,19 +66,20 @@ function depthOf(state: unknown): number {
  */
 export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   const navRef = useRef<HTMLIonNavElement>(null)
-  const { delegate, pages } = useSlicedNavDelegate()
+  const { delegate, pages, buildAtOnce } = useSlicedNavDelegate()
   const depth = useRef(0)
 
-  const push = useCallback((page: PageFactory) => {
+  const push = useCallback((page: PageFactory, options?: PushOptions) => {
     const nav = navRef.current
     if (!nav) return
+    if (options?.atOnce) buildAtOnce(page)
     depth.current += 1
     history.pushState({ halvenreedDepth: depth.current } satisfies DepthState, '')
     nav.push(page).catch((error: unknown) => {
       nav.removeAttribute(navChangingAttribute)
       debugLog(`push failed: ${String(error)}`)
     })
-  }, [])
+  }, [buildAtOnce])
 
   const navigator = useMemo<Navigator>(
     () => ({

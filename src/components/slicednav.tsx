@@ -6,21 +6,38 @@ import { createPortal } from 'react-dom'
  * state inside the tap's event, so React builds the whole page in one blocking render, which on
  * a slow phone made the tap a single task of well over 100 ms. This one builds a pushed page as
  * a transition, in slices that give way to frames, and puts it into the nav once it is committed:
- * the nav only ever holds, and slides, a page that is all there. The root is built as before.
+ * the nav only ever holds, and slides, a page that is all there. The root, and a page marked
+ * with `buildAtOnce`, are built as Ionic React builds them.
  */
 type FrameworkDelegate = NonNullable<HTMLIonNavElement['delegate']>
 
-export function useSlicedNavDelegate(): { delegate: FrameworkDelegate; pages: ReactNode } {
+export interface SlicedNav {
+  delegate: FrameworkDelegate
+  /** The pages' portals, to render inside the nav's providers. */
+  pages: ReactNode
+  /** Has `page` built in one piece as soon as it is pushed: for a page whose first frame was made ready ahead. */
+  buildAtOnce: (page: object) => void
+}
+
+export function useSlicedNavDelegate(): SlicedNav {
   const [pages, setPages] = useState<readonly ReactPortal[]>([])
-  const delegate = useMemo<FrameworkDelegate>(() => {
+  const nav = useMemo(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>()
+    const atOnce = new WeakSet<object>()
     let count = 0
-    return {
+    const delegate: FrameworkDelegate = {
       attachViewToDom(container: HTMLElement, component: (props: unknown) => ReactNode, props: unknown, cssClasses?: string[]) {
         const host = document.createElement('div')
         if (cssClasses) host.classList.add(...cssClasses)
         const first = count === 0
         const key = `page-${count++}`
+        if (first || atOnce.has(component)) {
+          container.appendChild(host)
+          const portal = createPortal(component(props), host, key)
+          portals.set(host, portal)
+          setPages((existing) => [...existing, portal])
+          return Promise.resolve(host)
+        }
         return new Promise<HTMLElement>((resolve) => {
           const attach = () => {
             if (host.parentElement) return
@@ -29,9 +46,7 @@ export function useSlicedNavDelegate(): { delegate: FrameworkDelegate; pages: Re
           }
           const portal = createPortal(<Committed onCommit={attach}>{component(props)}</Committed>, host, key)
           portals.set(host, portal)
-          const add = () => setPages((existing) => [...existing, portal])
-          if (first) add()
-          else startTransition(add)
+          startTransition(() => setPages((existing) => [...existing, portal]))
         })
       },
       removeViewFromDom(_container: HTMLElement, host: HTMLElement) {
@@ -41,8 +56,9 @@ export function useSlicedNavDelegate(): { delegate: FrameworkDelegate; pages: Re
         return Promise.resolve()
       },
     }
+    return { delegate, buildAtOnce: (page: object) => void atOnce.add(page) }
   }, [])
-  return { delegate, pages }
+  return { ...nav, pages }
 }
 
 /**
