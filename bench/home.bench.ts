@@ -202,8 +202,8 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
   if (subject === app) {
     await page.locator('ion-nav > .ion-page:last-child .book-read').click()
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
-    // Until the slide is over; the reader's own loading may go on after it.
-    await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page[style*="pointer-events"]'))
+    // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
+    await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))
     await page.waitForTimeout(500)
     const marks = await marksOf(page)
     const tap = marks.taps[marks.taps.length - 1]

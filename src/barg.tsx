@@ -37,7 +37,7 @@ export function Barg() {
             data-code={code}
             onPointerDown={() => reader.press(code)}
             onPointerCancel={reader.letGo}
-            onClick={() => navigator.push(() => <Read code={code} />)}
+            onClick={() => navigator.push(() => <Read code={code} />, { atOnce: true })}
           >
             <AssetPicture className="barg-cover" src={`./assets/barg/${code}.jpeg`} />
             <div className="barg-label">{label}</div>

@@ -45,7 +45,7 @@ export function Detail({ book }: { book: Book }) {
       title={book.title}
       subtitle={book.subtitle}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={() => navigator.push(() => <Read code={book.code} />)}
+      onRead={() => navigator.push(() => <Read code={book.code} />, { atOnce: true })}
       readerCode={book.code}
       description={book.description}
       descriptionBox="booklet"

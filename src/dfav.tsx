@@ -59,7 +59,7 @@ export function Dfav({ code }: { code: string }) {
       title={row.title}
       subtitle={row.des}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={() => navigator.push(() => <Read code={code} />)}
+      onRead={() => navigator.push(() => <Read code={code} />, { atOnce: true })}
       readerCode={code}
       description={row.content}
       descriptionBox="favourite"

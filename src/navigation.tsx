@@ -1,14 +1,23 @@
 import { IonNav } from '@ionic/react'
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react'
 import { followPageFocus } from './components/pagefocus'
+import { useSlicedNavDelegate } from './components/slicednav'
 import { debugLog } from './platform/debuglog'
 
 /** A page to push: a function that renders it, so each push makes a fresh screen. */
 export type PageFactory = () => ReactElement
 
+export interface PushOptions {
+  /**
+   * Builds the page in one piece as soon as it is pushed, rather than over several frames: for a
+   * page whose first frame was made ready ahead (the reader), which slices would only hold back.
+   */
+  atOnce?: boolean
+}
+
 /** The main frame's navigation stack. Pages are always pushed on top, never replaced. */
 export interface Navigator {
-  push(page: PageFactory): void
+  push(page: PageFactory, options?: PushOptions): void
   /** Pushes the page that the route factory makes for the name; an unknown name pushes nothing. */
   pushNamed(name: string): void
   /** Pushes a fresh page of the section bar's item `index`; false when no section has that index. */
@@ -19,6 +28,12 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null)
+
+/**
+ * Set on the nav from the moment it starts changing its stack until the change is over. A pushed
+ * page is built over several frames before its slide starts, and meanwhile no page shows it.
+ */
+const navChangingAttribute = 'data-changing'
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext)
@@ -51,15 +66,20 @@ function depthOf(state: unknown): number {
  */
 export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   const navRef = useRef<HTMLIonNavElement>(null)
+  const { delegate, pages, buildAtOnce } = useSlicedNavDelegate()
   const depth = useRef(0)
 
-  const push = useCallback((page: PageFactory) => {
+  const push = useCallback((page: PageFactory, options?: PushOptions) => {
     const nav = navRef.current
     if (!nav) return
+    if (options?.atOnce) buildAtOnce(page)
     depth.current += 1
     history.pushState({ halvenreedDepth: depth.current } satisfies DepthState, '')
-    nav.push(page).catch((error: unknown) => debugLog(`push failed: ${String(error)}`))
-  }, [])
+    nav.push(page).catch((error: unknown) => {
+      nav.removeAttribute(navChangingAttribute)
+      debugLog(`push failed: ${String(error)}`)
+    })
+  }, [buildAtOnce])
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -95,7 +115,10 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
       const target = Math.min(depthOf(event.state), depth.current)
       const pops = depth.current - target
       depth.current = target
-      const popFailed = (error: unknown) => debugLog(`pop failed: ${String(error)}`)
+      const popFailed = (error: unknown) => {
+        nav.removeAttribute(navChangingAttribute)
+        debugLog(`pop failed: ${String(error)}`)
+      }
       if (pops > 0) nav.pop({}, undefined).catch(popFailed)
       for (let i = 1; i < pops; i++) nav.pop({ animated: false }).catch(popFailed)
     }
@@ -113,20 +136,28 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
         })
         .catch((error: unknown) => debugLog(`stack depth not read: ${String(error)}`))
     }
+    const onNavChanging = () => nav.setAttribute(navChangingAttribute, '')
+    const onNavChangeOver = () => nav.removeAttribute(navChangingAttribute)
     window.addEventListener('popstate', onPopState)
+    nav.addEventListener('ionNavWillChange', onNavChanging)
+    nav.addEventListener('ionNavDidChange', onNavChangeOver)
     nav.addEventListener('ionNavDidChange', onNavChanged)
     const focusFollowing = new AbortController()
     followPageFocus(nav, focusFollowing.signal)
     return () => {
       focusFollowing.abort()
       window.removeEventListener('popstate', onPopState)
+      nav.removeEventListener('ionNavWillChange', onNavChanging)
+      nav.removeEventListener('ionNavDidChange', onNavChangeOver)
       nav.removeEventListener('ionNavDidChange', onNavChanged)
     }
   }, [])
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} swipeGesture />
+      {/* Ionic React's types leave the nav's delegate out, though its nav passes one given on. */}
+      <IonNav ref={navRef} root={root} swipeGesture {...{ delegate }} />
+      {pages}
     </NavigatorContext.Provider>
   )
 }

@@ -150,9 +150,9 @@ export function Search() {
 
   const openEntry = (hit: LibraryHit) => {
     if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
-    else navigator.push(() => <Read code={hit.code} />)
+    else navigator.push(() => <Read code={hit.code} />, { atOnce: true })
   }
-  const openPage = (hit: LibraryHit, page: PageHit) => navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={words} />)
+  const openPage = (hit: LibraryHit, page: PageHit) => navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={words} />, { atOnce: true })
 
   const body = () => {
     if (words.length === 0) return <Message text="وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان" />

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react'
 import { heart } from 'ionicons/icons'
 import { useRef, type ReactNode } from 'react'
 import { prewarmReader } from '../platform/pdfview/loader'
+import { afterNextPaint } from '../util/frames'
 import { useReaderPreparation } from './readerpreparation'
 import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
@@ -55,8 +56,9 @@ export function BookPage(props: BookPageProps) {
       props.onShownAgain()
     },
     // The read button is the way on from here: have the reader's worker ready before the tap,
-    // but only once the page has slid in, as loading pdf.js is one long task that would stall it.
-    didEnter: prewarmReader,
+    // but only once the page has slid in, as loading pdf.js is one long task that would stall it,
+    // and after the slide's last frame, which Ionic's own clean-up already makes a heavy task.
+    didEnter: () => void afterNextPaint().then(prewarmReader),
   })
   // Once the page has come to rest, the reader itself is made ready too.
   const [readerPrepared] = useReaderPreparation(coverRef, props.readerCode)

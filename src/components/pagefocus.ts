@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debuglog'
+import { afterNextPaint } from '../util/frames'
 import { pageTitleClass } from './pagetitle'
 
 /** The element that has the focus, looking inside shadow roots (Ionic's buttons live there). */
@@ -44,11 +45,15 @@ export function followPageFocus(nav: HTMLIonNavElement, signal: AbortSignal): vo
     () => {
       nav
         .getLength()
-        .then((length) => {
+        .then(async (length) => {
+          const openerOfThisChange = openerOfChange
+          // The slide's last frame, where Ionic cleans up after itself, is heavy enough: moving the
+          // focus then restyled and laid the page out once more inside it.
+          await afterNextPaint()
           const shown = length - 1
           if (shown > depth) {
             openers.length = depth
-            openers.push(openerOfChange)
+            openers.push(openerOfThisChange)
             focusTitle(topPage(nav))
           } else if (shown < depth) {
             const opener = openers[shown]

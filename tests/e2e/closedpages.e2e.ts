@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { collectPageErrors, openHome, stackPages, topPage } from './support/app'
+import { collectPageErrors, navAtRest, openHome, stackPages, topPage } from './support/app'
 
 // A page that is closed must leave nothing behind: its nodes, its listeners, its strip. Live
 // DOM nodes and listeners are counted by the engine itself after a full collection.
@@ -21,7 +21,7 @@ async function liveCounters(cdp: CDPSession): Promise<Counters> {
 async function settledAt(page: Page, depth: number): Promise<Locator> {
   await expect(stackPages(page)).toHaveCount(depth)
   await expect(page.locator('.hero-flight')).toHaveCount(0)
-  await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
+  await navAtRest(page)
   return topPage(page)
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { openHome, stackPages, topPage } from './support/app'
 import { boxOf, coverTile, expectNear, heartColor, openDetail, openFromHome, settled, settledHeart, watchFlights, type Box } from './support/bookpage'
 
@@ -26,6 +26,33 @@ test('the page shows the stored flag again after the favourite was cleared on a 
   await expect(stackPages(page)).toHaveCount(2)
   await expect.poll(() => heartColor(topPage(page))).toBe('#9E9E9E')
 })
+
+// A page is built over several frames after the tap; the nav must still only ever be handed, and
+// slide, a page that is all there.
+const pushes = [
+  { name: 'a booklet page from its cover', tap: (home: Locator) => coverTile(home, 'Torvane'), parts: ['.book-title', '.book-cover', '.section-bar'] },
+  { name: 'the about page from the section bar', tap: (home: Locator) => home.locator('.section-bar-item').nth(2), parts: ['ion-title', '.section-bar'] },
+]
+for (const push of pushes) {
+  test(`${push.name} goes into the nav whole`, async ({ page }) => {
+    const home = await openHome(page)
+    await page.evaluate((parts) => {
+      const nav = document.querySelector('ion-nav')
+      const seen: string[][] = []
+      ;(window as unknown as { pagesSeen: string[][] }).pagesSeen = seen
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('ion-page')) seen.push(parts.filter((part) => !node.querySelector(part)))
+      }).observe(nav as Node, { childList: true })
+    }, push.parts)
+    await push.tap(home).click()
+    await expect(stackPages(page)).toHaveCount(2)
+    await settled(page)
+    // One page went in, with none of its parts missing.
+    expect(await page.evaluate(() => (window as unknown as { pagesSeen: string[][] }).pagesSeen)).toEqual([[]])
+  })
+}
 
 /** Whether `box` lies strictly between `a` and `b` on the way from one to the other. */
 function isBetween(box: Box, a: Box, b: Box): boolean {

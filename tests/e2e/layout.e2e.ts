@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openHome, stackPages, topPage } from './support/app'
+import { navAtRest, openHome, stackPages, topPage } from './support/app'
 
 // Pictures that reach the screen, and layouts that hold on a narrow phone.
 
@@ -120,7 +120,7 @@ for (const { name, width, textSize } of narrowCases) {
     for (const screen of screens) {
       await screen.open()
       await expect(topPage(page).locator(screen.shown).first()).toBeInViewport()
-      await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+      await navAtRest(page)
       expect(await cutOff(page), screen.name).toEqual([])
     }
     await topPage(page).locator('ion-back-button').click()
@@ -128,7 +128,7 @@ for (const { name, width, textSize } of narrowCases) {
     for (const [index, section] of ['volumes', 'favourites', 'about'].entries()) {
       await topPage(page).locator('.section-bar-item').nth(index).click()
       await expect(stackPages(page)).toHaveCount(3 + index)
-      await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+      await navAtRest(page)
       expect(await cutOff(page), section).toEqual([])
     }
   })

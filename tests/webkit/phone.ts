@@ -88,8 +88,8 @@ export class Phone {
   async settled(): Promise<void> {
     await this.until('the navigation to come to rest', () => {
       const nav = document.querySelector('ion-nav')
-      // Pages take no taps while a push is being prepared or run; a cover copy flies meanwhile.
-      const busy = document.querySelector('.hero-flight, ion-nav > .ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]')
+      // Pages take no taps while a push is being built or run; a cover copy flies meanwhile.
+      const busy = document.querySelector('.hero-flight, ion-nav[data-changing], ion-nav > .ion-page-invisible, ion-nav > .ion-page[style*="pointer-events"]')
       return nav !== null && nav.getAnimations({ subtree: true }).length === 0 && !busy
     })
   }

@@ -55,12 +55,12 @@ function Opener() {
         ref={opener}
         data-testid="open-reader"
         data-reader-prepared={prepared ? 'true' : undefined}
-        onClick={() => navigator.push(() => <Read code={code} />)}
+        onClick={() => navigator.push(() => <Read code={code} />, { atOnce: true })}
       >
         {`open ${code}`}
       </IonButton>
       {floorPage && (
-        <IonButton data-testid="open-floor" onClick={() => navigator.push(floorPage.make)}>
+        <IonButton data-testid="open-floor" onClick={() => navigator.push(floorPage.make, { atOnce: true })}>
           floor
         </IonButton>
       )}
