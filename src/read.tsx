@@ -1,7 +1,7 @@
 import { IonFabButton } from '@ionic/react'
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { useOpenReader } from './components/openreaders'
-import { usePageLifecycle, whenNavSettled } from './components/pagelifecycle'
+import { whenNavSettled } from './components/pagelifecycle'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
 import { assetPathOf, usePageView } from './platform/pdfview/loader'
@@ -109,11 +109,10 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
   const [pageTexts] = useState(() => new TextStream())
   const side = usePageView()
   useOpenReader()
-  // The pages beside the first, their words and links wait for the slide-in to end: the nav's
-  // "entered", or its transition settled should that never come; a reader not in a nav has no slide.
+  // The pages beside the first, their words and links wait for the slide-in to end, however it
+  // ends (the nav's settled transition); a reader not in a nav has no slide.
   const body = useRef<HTMLDivElement>(null)
   const [onScreen] = useState(() => new OneShot<void>())
-  usePageLifecycle(body, { didEnter: () => onScreen.complete() })
   useLayoutEffect(() => whenNavSettled(body.current, () => onScreen.complete()), [onScreen])
   const markText = useMemo(() => (highlight?.length ? (pieces: readonly string[]) => matchedPieces(pieces, highlight) : undefined), [highlight])
   const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])

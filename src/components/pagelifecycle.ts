@@ -45,8 +45,9 @@ export function usePageLifecycle(anchor: RefObject<HTMLElement | null>, handlers
 
 /**
  * Calls `over` once the nav holding the page of `anchor` has settled its transition, whatever
- * its outcome (the nav's "changed" event), or at once when the anchor is on no nav's page. A
- * net under `didEnter`, which a transition that does not complete never sends. Answers the cleanup.
+ * its outcome (the nav's "changed" event, sent in the same task as a completed slide's
+ * `didEnter`, and also after one that does not complete), or at once when the anchor is on no
+ * nav's page. Answers the cleanup.
  */
 export function whenNavSettled(anchor: HTMLElement | null, over: () => void): () => void {
   const nav = anchor?.closest('.ion-page')?.closest('ion-nav')
