@@ -9,6 +9,7 @@ import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
 import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
+import { runWhenIdle } from './search/whenidle'
 import { useSectionBar } from './components/usesectionbar'
 import './search.css'
 
@@ -134,6 +135,14 @@ export function Search() {
       live = false
     }
   }, [])
+
+  // While one reads the field and starts typing, the index and the library's words are made ready.
+  useEffect(() => {
+    if (index.kind !== 'ready') return
+    const stop = new AbortController()
+    runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up')
+    return () => stop.abort()
+  }, [index])
 
   // The field takes the keyboard once the page has slid in.
   useLayoutEffect(() => {
