@@ -23,6 +23,9 @@ const eastern = (n: number) => String(n).replace(/[0-9]/g, (digit) => easternDig
 const rowsOf = (hit: LibraryHit) => 1 + hit.pages.length
 const rowsOnScreen = 8
 
+// Keystrokes closer together than this are one burst of typing.
+const typingPauseMs = 300
+
 const fieldLabels = { title: 'لە ناونیشاندا', subtitle: 'لە ژێرناونیشاندا', description: 'لە ناساندندا' } as const
 
 function Snippet({ parts }: { parts: readonly SnippetPart[] }) {
@@ -151,13 +154,19 @@ export function Search() {
     }
   }, [])
 
-  // While one reads the field and starts typing, the index and the library's words are made ready.
+  // While one reads the field or pauses in typing, the index and the library's words are made
+  // ready; not between keystrokes, which it would hold back.
+  const lastTyped = useRef(0)
   useEffect(() => {
     if (index.kind !== 'ready') return
     const stop = new AbortController()
-    runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up')
+    runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up', () => performance.now() - lastTyped.current >= typingPauseMs)
     return () => stop.abort()
   }, [index])
+  const onQuery = useCallback((text: string) => {
+    lastTyped.current = performance.now()
+    setQuery(text)
+  }, [])
 
   // The field takes the keyboard once the page has slid in.
   useLayoutEffect(() => {
@@ -211,7 +220,7 @@ export function Search() {
 
   return (
     <>
-      <SearchField field={field} onQuery={setQuery} />
+      <SearchField field={field} onQuery={onQuery} />
       <IonContent dir="rtl" className="search-content" role="main">
         <h1 className="search-heading">گەڕان</h1>
         <div className="search-body" data-query={query} aria-busy={words.length > 0 && index.kind === 'loading'}>

@@ -47,3 +47,13 @@ test('a step that fails ends the run and says so in the log', async () => {
   await vi.waitFor(() => expect(log).toHaveBeenCalledWith('warm-up stopped: Error: no such table'))
   log.mockRestore()
 })
+
+test('steps wait while they may not run, and go on once they may', async () => {
+  const progress = { steps: 0, closed: false }
+  let may = false
+  runWhenIdle(counted(progress, 3), new AbortController().signal, 'steps', () => may)
+  await new Promise((resolve) => setTimeout(resolve, 250))
+  expect(progress.steps).toBe(0)
+  may = true
+  await vi.waitFor(() => expect(progress.closed).toBe(true))
+})
