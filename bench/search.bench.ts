@@ -75,19 +75,31 @@ async function engineFigures(): Promise<BenchFigure[]> {
 }
 
 // Page side, as text so no bundler helper travels with it: from each input event to the first
-// moment after the frame that drew the field's query below it (`data-query`).
+// moment after the frame that drew the field's query below it (`data-query`). Each keystroke also
+// keeps where its time went: waiting to be handled (work already running when the key came), the
+// page's input handlers, then until the frame began (the layout the handlers left, and the wait
+// for the frame), and the frame with whatever ran before its answer was seen.
 const keystrokeProbe = (target: string) => `(() => {
   window.keystrokes = []
-  let typedAt
-  document.addEventListener('input', (event) => { typedAt = event.timeStamp }, true)
+  window.keystrokeParts = []
+  let typedAt, handledAt, handledUntil
+  document.addEventListener('input', (event) => { typedAt = event.timeStamp; handledAt = performance.now() }, true)
+  window.addEventListener('input', () => { handledUntil = performance.now() })
   const target = document.querySelector(${JSON.stringify(target)})
   new MutationObserver(() => {
     if (typedAt === undefined || target.dataset.query === undefined) return
     const from = typedAt
+    const handled = handledAt
     typedAt = undefined
     requestAnimationFrame(() => {
+      const frameAt = performance.now()
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => window.keystrokes.push(performance.now() - from)
+      channel.port1.onmessage = () => {
+        const end = performance.now()
+        window.keystrokes.push(end - from)
+        const until = handledUntil ?? handled
+        window.keystrokeParts.push([handled - from, until - handled, frameAt - until, end - frameAt])
+      }
       channel.port2.postMessage(null)
     })
   }).observe(target, { attributes: true, attributeFilter: ['data-query'] })
@@ -95,18 +107,22 @@ const keystrokeProbe = (target: string) => `(() => {
 
 const sampleCount = (page: Page) => page.evaluate<number>('window.keystrokes.length')
 
+/** Where a keystroke's time went, in ms: before its handlers ran, in them, until the frame, in the frame. */
+type KeystrokeParts = [waited: number, handlers: number, toFrame: number, frame: number]
+
 /** One keystroke into the field and the time to its painted answer. */
-async function keystroke(page: Page, field: string, text: string): Promise<number> {
+async function keystroke(page: Page, field: string, text: string): Promise<{ time: number; parts: KeystrokeParts }> {
   const before = await sampleCount(page)
   await page.locator(field).pressSequentially(text)
   await page.waitForFunction(`window.keystrokes.length > ${before}`)
-  return page.evaluate<number>(`window.keystrokes[${before}]`)
+  return page.evaluate<{ time: number; parts: KeystrokeParts }>(`({ time: window.keystrokes[${before}], parts: window.keystrokeParts[${before}] })`)
 }
 
 /** A keystroke's time, with the field's text once it was typed. */
 interface Keystroke {
   query: string
   time: number
+  parts: KeystrokeParts
 }
 
 /** Types every query into the field one character at a time, each from an empty field. */
@@ -118,7 +134,7 @@ async function typeAll(page: Page, field: string): Promise<Keystroke[]> {
       await page.locator(field).fill('')
       await page.waitForFunction(`window.keystrokes.length > ${before}`)
     }
-    for (const [at, char] of Array.from(text).entries()) times.push({ query: text.slice(0, at + 1), time: await keystroke(page, field, char) })
+    for (const [at, char] of Array.from(text).entries()) times.push({ query: text.slice(0, at + 1), ...(await keystroke(page, field, char)) })
   }
   return times
 }
@@ -129,6 +145,11 @@ const slowestShown = 5
 function logSlowest(label: string, keystrokes: readonly Keystroke[]): void {
   const slowest = [...keystrokes].sort((a, b) => b.time - a.time).slice(0, slowestShown)
   console.log(`  slowest keystrokes, ${label}: ${slowest.map(({ query, time }) => `"${query}" ${time.toFixed(1)} ms`).join(', ')}`)
+  const ms = (value: number) => value.toFixed(1)
+  for (const { query, parts } of slowest) {
+    const [waited, handlers, toFrame, frame] = parts
+    console.log(`    "${query}": waited ${ms(waited)}, handlers ${ms(handlers)}, to the frame ${ms(toFrame)}, frame to answer seen ${ms(frame)} ms`)
+  }
 }
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react'
 import { flushSync } from 'react-dom'
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
 import { useGrowingList } from './components/growinglist'
 import { SectionBar } from './components/sectionbar'
 import { useNavigator } from './navigation'
@@ -9,6 +9,7 @@ import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
 import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
+import { runWhenIdle } from './search/whenidle'
 import { useSectionBar } from './components/usesectionbar'
 import './search.css'
 
@@ -21,6 +22,9 @@ const eastern = (n: number) => String(n).replace(/[0-9]/g, (digit) => easternDig
 // shows about eight); the rest are drawn as the list scrolls.
 const rowsOf = (hit: LibraryHit) => 1 + hit.pages.length
 const rowsOnScreen = 8
+
+// Keystrokes closer together than this are one burst of typing.
+const typingPauseMs = 300
 
 const fieldLabels = { title: 'لە ناونیشاندا', subtitle: 'لە ژێرناونیشاندا', description: 'لە ناساندندا' } as const
 
@@ -38,7 +42,22 @@ interface ResultProps {
   openPage: (hit: LibraryHit, page: PageHit) => void
 }
 
-function Result({ hit, openEntry, openPage }: ResultProps) {
+const sameParts = (a: readonly SnippetPart[] | undefined, b: readonly SnippetPart[] | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((part, index) => part.text === b[index].text && part.marked === b[index].marked))
+
+/** Whether two hits draw the same row: typing on mostly finds the same booklets, pages and words again. */
+function drawsTheSame(a: LibraryHit, b: LibraryHit): boolean {
+  return (
+    a.code === b.code &&
+    a.field === b.field &&
+    a.pageCount === b.pageCount &&
+    sameParts(a.entrySnippet, b.entrySnippet) &&
+    a.pages.length === b.pages.length &&
+    a.pages.every((page, index) => page.page === b.pages[index].page && sameParts(page.snippet, b.pages[index].snippet))
+  )
+}
+
+const Result = memo(function Result({ hit, openEntry, openPage }: ResultProps) {
   const more = hit.pageCount - hit.pages.length
   return (
     <li className="search-result" data-code={hit.code}>
@@ -65,7 +84,7 @@ function Result({ hit, openEntry, openPage }: ResultProps) {
       )}
     </li>
   )
-}
+}, (before, after) => before.openEntry === after.openEntry && before.openPage === after.openPage && drawsTheSame(before.hit, after.hit))
 
 function Message({ text }: { text: string }) {
   return (
@@ -135,6 +154,20 @@ export function Search() {
     }
   }, [])
 
+  // While one reads the field or pauses in typing, the index and the library's words are made
+  // ready; not between keystrokes, which it would hold back.
+  const lastTyped = useRef(0)
+  useEffect(() => {
+    if (index.kind !== 'ready') return
+    const stop = new AbortController()
+    runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up', () => performance.now() - lastTyped.current >= typingPauseMs)
+    return () => stop.abort()
+  }, [index])
+  const onQuery = useCallback((text: string) => {
+    lastTyped.current = performance.now()
+    setQuery(text)
+  }, [])
+
   // The field takes the keyboard once the page has slid in.
   useLayoutEffect(() => {
     const page = field.current?.closest('.ion-page')
@@ -148,11 +181,25 @@ export function Search() {
   const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(searched) : []), [index, searched])
   const drawn = useGrowingList(hits, rowsOf, rowsOnScreen)
 
-  const openEntry = (hit: LibraryHit) => {
-    if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
-    else navigator.push(() => <Read code={hit.code} />, { atOnce: true })
-  }
-  const openPage = (hit: LibraryHit, page: PageHit) => navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={words} />, { atOnce: true })
+  // A row left as it was keeps its handlers: a page opened from it marks the words searched when it was tapped.
+  const searchedWords = useRef(words)
+  useLayoutEffect(() => {
+    searchedWords.current = words
+  }, [words])
+  const openEntry = useCallback(
+    (hit: LibraryHit) => {
+      if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
+      else navigator.push(() => <Read code={hit.code} />, { atOnce: true })
+    },
+    [navigator],
+  )
+  const openPage = useCallback(
+    (hit: LibraryHit, page: PageHit) => {
+      const highlight = searchedWords.current
+      navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={highlight} />, { atOnce: true })
+    },
+    [navigator],
+  )
 
   const body = () => {
     if (words.length === 0) return <Message text="وشەیەک بنووسە بۆ گەڕان لە ناونیشان و دەقی هەموو نامیلکە و بەرگەکان" />
@@ -173,7 +220,7 @@ export function Search() {
 
   return (
     <>
-      <SearchField field={field} onQuery={setQuery} />
+      <SearchField field={field} onQuery={onQuery} />
       <IonContent dir="rtl" className="search-content" role="main">
         <h1 className="search-heading">گەڕان</h1>
         <div className="search-body" data-query={query} aria-busy={words.length > 0 && index.kind === 'loading'}>

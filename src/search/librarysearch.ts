@@ -6,6 +6,7 @@ import { searchIndexPath } from './indexpath'
 import { formsOf, ftsQuery, Match, queryWords, wordsMatch, type WordForms } from './matching'
 import { snippet, type SnippetPart } from './snippet'
 import { tokens } from './sorani'
+import { LibraryWarmUp } from './warmup'
 
 export interface PageHit {
   /** 1-based page of the PDF. */
@@ -136,8 +137,10 @@ export class LibrarySearch {
   private readonly rows: PreparedStatement
   private readonly ids: PreparedStatement
   private readonly body: PreparedStatement
+  private readonly warm: LibraryWarmUp
 
   constructor(db: Database, entries: readonly CatalogueEntry[]) {
+    this.warm = new LibraryWarmUp(db, entries)
     this.rows = db.prepare(matchingRows)
     this.ids = db.prepare(matchingIds)
     this.body = db.prepare('SELECT body FROM docs WHERE id = ?')
@@ -156,6 +159,11 @@ export class LibrarySearch {
   private json<T>(statement: PreparedStatement, query: string): T[] {
     const found = firstValue(statement, [query])
     return found === undefined ? [] : (JSON.parse(found) as T[])
+  }
+
+  /** Work the first keystrokes would otherwise do, in steps for idle time (see `LibraryWarmUp`). */
+  warmUp(): Generator<void, void> {
+    return this.warm.steps()
   }
 
   /** Booklets and volumes that hold every word of the query, best first; empty for an empty query. */

@@ -29,10 +29,14 @@ function* takeUntil(ranges: Iterator<[number, number], void>, end: number): Gene
 // Characters of context on each side of the first match.
 const context = 40
 
+/** A page's text as a snippet shows it: presentation forms from PDFs as letters, so the browser joins them as it joins any text, on one line. */
+export function flatText(text: string): string {
+  return text.normalize('NFKC').replaceAll('\u0000', '').replace(/\s+/g, ' ').trim()
+}
+
 /** The text around its first match, cut at spaces ("…" where cut), with every match in it marked. */
 export function snippet(text: string, words: readonly string[]): SnippetPart[] {
-  // Presentation forms from PDFs shown as letters, so the browser joins them as it joins any text.
-  const flat = text.normalize('NFKC').replaceAll('\u0000', '').replace(/\s+/g, ' ').trim()
+  const flat = flatText(text)
   // Words are read only up to the end of the snippet: a page's later words cannot show in it.
   const found = matches(flat, words)
   const first = found.next().value

@@ -93,3 +93,15 @@ test('query syntax is only text', () => {
   expect(codes('پەیام OR گوڵ')).toEqual([]) // "or" is a word to find like any other
   expect(() => search.search('NEAR( AND "')).not.toThrow()
 })
+
+test('the warm-up reads the whole library in steps, goes on where it stopped, and changes no answer', () => {
+  const answer = (query: string) => search.search(query).map((hit) => [hit.code, hit.entrySnippet, hit.pages.map((page) => [page.page, page.snippet])])
+  const queries = ['ڕەمەزان', 'باخچە', 'بەشی ٣', 'essays']
+  const before = queries.map(answer)
+  const stopped = search.warmUp()
+  stopped.next()
+  stopped.return()
+  expect([...search.warmUp()].length).toBeGreaterThan(0)
+  expect([...search.warmUp()]).toEqual([])
+  expect(queries.map(answer)).toEqual(before)
+})
