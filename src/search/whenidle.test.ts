@@ -48,12 +48,18 @@ test('a step that fails ends the run and says so in the log', async () => {
   log.mockRestore()
 })
 
-test('steps wait while they may not run, and go on once they may', async () => {
-  const progress = { steps: 0, closed: false }
-  let may = false
-  runWhenIdle(counted(progress, 3), new AbortController().signal, 'steps', () => may)
-  await new Promise((resolve) => setTimeout(resolve, 250))
-  expect(progress.steps).toBe(0)
-  may = true
-  await vi.waitFor(() => expect(progress.closed).toBe(true))
+test('steps wait while they may not run, and go on once they may', () => {
+  vi.useFakeTimers()
+  try {
+    const progress = { steps: 0, closed: false }
+    let may = false
+    runWhenIdle(counted(progress, 3), new AbortController().signal, 'steps', () => may)
+    vi.advanceTimersByTime(1000)
+    expect(progress.steps).toBe(0)
+    may = true
+    vi.advanceTimersByTime(1000)
+    expect(progress.closed).toBe(true)
+  } finally {
+    vi.useRealTimers()
+  }
 })
