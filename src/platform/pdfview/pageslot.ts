@@ -10,8 +10,18 @@ export interface PageSize {
   height: number
 }
 
-// Pieces of text laid out in one task: a few milliseconds' work at most.
-const piecesPerTask = 24
+// Text is laid out a few milliseconds a task. The first pieces of a page meet cold font caches
+// (24 pieces took 80 ms on a slow phone, 16 ms once warm), so a page starts with a few, and
+// each next task takes as many as the last one's pace fits in the budget.
+const textTaskMs = 8
+const firstPieces = 4
+const mostPieces = 96
+
+/** How many pieces the next task lays out, from the last task's count and the time it took. */
+function nextPieceCount(count: number, spentMs: number): number {
+  const fitting = Math.floor((count * textTaskMs) / Math.max(spentMs, 0.1))
+  return Math.max(1, Math.min(mostPieces, 2 * count, fitting))
+}
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -103,15 +113,21 @@ export class PageSlot {
     // for a page of Sorani), so the pieces come a slice a task.
     let content: TextContent | null = null
     let from = 0
+    let count = firstPieces
+    // The layer lays out what it is handed in the same task, before it asks for more.
+    let handedAt = 0
     const textContentSource = new ReadableStream<TextContent>(
       {
         async pull(controller) {
-          if (content) await nextTask()
-          else content = readingOrder(await page.getTextContent())
-          const items = content.items.slice(from, from + piecesPerTask)
-          from += piecesPerTask
-          if (items.length === 0) controller.close()
-          else controller.enqueue({ ...content, items })
+          if (content) {
+            count = nextPieceCount(count, performance.now() - handedAt)
+            await nextTask()
+          } else content = readingOrder(await page.getTextContent())
+          const items = content.items.slice(from, from + count)
+          from += count
+          if (items.length === 0) return controller.close()
+          controller.enqueue({ ...content, items })
+          handedAt = performance.now()
         },
       },
       { highWaterMark: 0 },
