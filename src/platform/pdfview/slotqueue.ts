@@ -2,8 +2,9 @@ import { afterNextPaint } from '../../util/frames'
 import type { PageSlot } from './pageslot'
 
 // Slots put in the strip per frame after the first page is shown: all of a long book's at once
-// are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow phone).
-const slotsPerFrame = 100
+// are one long task of style and layout (some 20 ms for 700 pages, four times that on a slow
+// phone), and even 100 took 45 ms there.
+const slotsPerFrame = 40
 
 /**
  * Puts a strip's page slots in it, in order: the first few at once, the rest a frame at a time
