@@ -5,7 +5,7 @@ import type { BenchContext, BenchFigure } from './types'
 // read after a full collection each time, and the slope of a straight line through the readings.
 // The floor is the least Ionic React page pushing and popping a plain second page.
 // Over the first ten the heap also holds the code the engine compiles as the page's functions
-// grow hot, which levels off; the next ten show what stays once it has.
+// grow hot, which levels off; the next ten and the ten after show what stays once it has.
 
 const cycles = 10
 // The slope varies little from one fresh page to the next.
@@ -96,9 +96,11 @@ interface Slopes {
   first: number
   /** The same over the `cycles` after them. */
   next: number
+  /** The same over the `cycles` after those. */
+  third: number
 }
 
-/** Heap slopes over two runs of `cycles` openings and closings, after two that fill the caches. */
+/** Heap slopes over three runs of `cycles` openings and closings, after two that fill the caches. */
 async function sample(context: BenchContext, journey: Journey): Promise<Slopes> {
   const phone = await context.newPhoneContext()
   try {
@@ -112,11 +114,13 @@ async function sample(context: BenchContext, journey: Journey): Promise<Slopes> 
     await journey.openAndClose(page)
     await journey.openAndClose(page)
     const readings = [await heapAfterCollection(cdp)]
-    for (let cycle = 0; cycle < 2 * cycles; cycle++) {
+    for (let cycle = 0; cycle < 3 * cycles; cycle++) {
       await journey.openAndClose(page)
       readings.push(await heapAfterCollection(cdp))
     }
-    return { first: slope(readings.slice(0, cycles + 1)), next: slope(readings.slice(cycles)) }
+    // Each ten's slope runs from the reading before its first cycle to the one after its last.
+    const over = (ten: number) => slope(readings.slice(ten * cycles, (ten + 1) * cycles + 1))
+    return { first: over(0), next: over(1), third: over(2) }
   } finally {
     await phone.close()
   }
@@ -139,7 +143,9 @@ export async function heapSlopes(context: BenchContext): Promise<BenchFigure[]> 
   const of = (journey: Journey, pick: (slopes: Slopes) => number) => (samples.get(journey) ?? []).map(pick)
   for (const journey of journeys) {
     const listed = (pick: (slopes: Slopes) => number) => of(journey, pick).map((value) => value.toFixed(1)).join(', ')
-    console.log(`    heap slope, ${journey.name}: ${listed((s) => s.first)} KB per cycle, then ${listed((s) => s.next)}`)
+    console.log(
+      `    heap slope, ${journey.name}: ${listed((s) => s.first)} KB per cycle, then ${listed((s) => s.next)}, then ${listed((s) => s.third)}`,
+    )
   }
   const figure = (journey: Journey, pick: (slopes: Slopes) => number, name: string): BenchFigure => ({
     name,
@@ -151,5 +157,6 @@ export async function heapSlopes(context: BenchContext): Promise<BenchFigure[]> 
   return [bookletPage, reader].flatMap((journey) => [
     figure(journey, (s) => s.first, `heap slope per ${journey.name} opened and closed`),
     figure(journey, (s) => s.next, '  the same, over the next ten'),
+    figure(journey, (s) => s.third, '  the same, over the ten after'),
   ])
 }

@@ -1,5 +1,6 @@
 import { startTransition, useLayoutEffect, useMemo, useState, type ReactNode, type ReactPortal } from 'react'
 import { createPortal } from 'react-dom'
+import { afterNextPaint } from '../util/frames'
 
 /**
  * Ionic's nav renders each pushed page through a delegate. Ionic React's own delegate sets its
@@ -41,8 +42,15 @@ export function useSlicedNavDelegate(): SlicedNav {
         return new Promise<HTMLElement>((resolve) => {
           const attach = () => {
             if (host.parentElement) return
+            // What the nav sets on a pushed page as its slide begins, set before the page is first
+            // styled: the frame where the nav sets them then restyles only the page it leaves.
+            host.classList.add('can-go-back')
+            host.style.setProperty('pointer-events', 'none')
+            host.style.zIndex = '101'
             container.appendChild(host)
-            resolve(host)
+            // The nav's classes keep the page unseen: one frame styles and lays it out on its own
+            // before the nav takes it, instead of inside the nav's own heavy first frame.
+            void afterNextPaint().then(() => resolve(host))
           }
           const portal = createPortal(<Committed onCommit={attach}>{component(props)}</Committed>, host, key)
           portals.set(host, portal)
