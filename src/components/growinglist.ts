@@ -2,7 +2,9 @@ import { useCallback, useEffect, useState, type RefCallback } from 'react'
 
 /** How a new list's first screenful is drawn in steps, so its top shows in the frame that asked. */
 export interface FirstScreenSteps<T> {
-  /** The new items drawn per frame, in the units of `screenful`; items drawn the same as before are free. */
+  /** The new items drawn in the frame that brought the list, in the units of `screenful`; items drawn the same as before are free. */
+  first: number
+  /** The new items drawn in each frame after it. */
   perFrame: number
   /** Whether `after` draws the same as `before`, which was drawn already and is left as it is. */
   drawsTheSame: (before: T, after: T) => boolean
@@ -49,7 +51,7 @@ export function useGrowingList<T>(
   const [drawn, setDrawn] = useState<Drawn<T>>({ items, screens: 1, budget: Infinity, before: [] })
   if (items !== drawn.items) {
     const before = drawn.items.slice(0, countOf(drawn, size, screenful, steps))
-    setDrawn({ items, screens: 1, budget: steps?.perFrame ?? Infinity, before })
+    setDrawn({ items, screens: 1, budget: steps?.first ?? Infinity, before })
   }
   const count = countOf(drawn, size, screenful, steps)
   // Once the first screenful is whole the budget is lifted, so the list grows on scroll as before.
