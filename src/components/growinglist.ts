@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, type RefCallback } from 'react'
+import { afterNextPaint } from '../util/frames'
 
 /** How a new list's first screenful is drawn in steps, so its top shows in the frame that asked. */
 export interface FirstScreenSteps<T> {
@@ -63,13 +64,10 @@ export function useGrowingList<T>(
   // Each step in the task after a frame is shown, so no step holds back the one before it.
   useEffect(() => {
     if (whole) return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((now) => (now === drawn ? { ...now, budget: now.budget + perFrame } : now)), 0)
-    })
+    let live = true
+    void afterNextPaint().then(() => live && setDrawn((now) => (now === drawn ? { ...now, budget: now.budget + perFrame } : now)))
     return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
+      live = false
     }
   }, [drawn, whole, perFrame])
 
