@@ -57,9 +57,9 @@ function drawsTheSame(a: LibraryHit, b: LibraryHit): boolean {
   )
 }
 
-// A new answer's first screenful comes in steps: the keystroke's own frame draws its top rows
+// A new answer's first screenful comes in steps: the keystroke's own frame draws its top result
 // only (shaping a screenful of Kurdish text takes a slow phone several frames); the rest follow,
-// a few rows a frame. Rows drawn the same as before cost nothing and are left where they are.
+// three rows a frame. Rows drawn the same as before cost nothing and are left where they are.
 const firstScreenSteps = { first: 1, perFrame: 3, drawsTheSame }
 
 const Result = memo(function Result({ hit, openEntry, openPage }: ResultProps) {
