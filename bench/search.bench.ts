@@ -75,48 +75,34 @@ async function engineFigures(): Promise<BenchFigure[]> {
 }
 
 // Page side, as text so no bundler helper travels with it: from each input event to the first
-// moment after the frame that drew the field's query below it (`data-query`): the answer's first
-// rows painted. Then, into \`wholeStrokes\` at the same index, to the first moment after the frame
-// in which the target is no longer \`aria-busy\`: the answer's whole first screenful painted (a
-// newer keystroke before that leaves it empty). Each keystroke also keeps where its time went:
-// waiting to be handled (work already running when the key came), the page's input handlers,
-// then until the frame began (the layout the handlers left, and the wait for the frame), and the
-// frame with whatever ran before its answer was seen.
+// moment after the frame that drew the field's query below it (`data-query`). Each keystroke also
+// keeps where its time went: waiting to be handled (work already running when the key came), the
+// page's input handlers, then until the frame began (the layout the handlers left, and the wait
+// for the frame), and the frame with whatever ran before its answer was seen.
 const keystrokeProbe = (target: string) => `(() => {
   window.keystrokes = []
   window.keystrokeParts = []
-  window.wholeStrokes = []
-  let typedAt, handledAt, handledUntil, wholeFrom, wholeAt
-  document.addEventListener('input', (event) => { typedAt = event.timeStamp; handledAt = performance.now(); wholeFrom = undefined }, true)
+  let typedAt, handledAt, handledUntil
+  document.addEventListener('input', (event) => { typedAt = event.timeStamp; handledAt = performance.now() }, true)
   window.addEventListener('input', () => { handledUntil = performance.now() })
   const target = document.querySelector(${JSON.stringify(target)})
-  const afterPaint = (then) => requestAnimationFrame(() => {
-    const frameAt = performance.now()
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => then(frameAt, performance.now())
-    channel.port2.postMessage(null)
-  })
-  const watchWhole = () => {
-    if (wholeFrom === undefined || target.getAttribute('aria-busy') === 'true') return
-    const from = wholeFrom
-    const at = wholeAt
-    wholeFrom = undefined
-    afterPaint((_, end) => { window.wholeStrokes[at] = end - from })
-  }
   new MutationObserver(() => {
-    if (typedAt === undefined || target.dataset.query === undefined) return watchWhole()
+    if (typedAt === undefined || target.dataset.query === undefined) return
     const from = typedAt
     const handled = handledAt
     typedAt = undefined
-    wholeFrom = from
-    wholeAt = window.keystrokes.length
-    afterPaint((frameAt, end) => {
-      window.keystrokes.push(end - from)
-      const until = handledUntil ?? handled
-      window.keystrokeParts.push([handled - from, until - handled, frameAt - until, end - frameAt])
+    requestAnimationFrame(() => {
+      const frameAt = performance.now()
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        const end = performance.now()
+        window.keystrokes.push(end - from)
+        const until = handledUntil ?? handled
+        window.keystrokeParts.push([handled - from, until - handled, frameAt - until, end - frameAt])
+      }
+      channel.port2.postMessage(null)
     })
-    watchWhole()
-  }).observe(target, { attributes: true, attributeFilter: ['data-query', 'aria-busy'] })
+  }).observe(target, { attributes: true, attributeFilter: ['data-query'] })
 })()`
 
 const sampleCount = (page: Page) => page.evaluate<number>('window.keystrokes.length')
@@ -124,39 +110,31 @@ const sampleCount = (page: Page) => page.evaluate<number>('window.keystrokes.len
 /** Where a keystroke's time went, in ms: before its handlers ran, in them, until the frame, in the frame. */
 type KeystrokeParts = [waited: number, handlers: number, toFrame: number, frame: number]
 
-/** One keystroke into the field and the time to its painted answer; with `whole`, also to its whole first screenful. */
-async function keystroke(page: Page, field: string, text: string, whole = false): Promise<{ time: number; wholeTime?: number; parts: KeystrokeParts }> {
+/** One keystroke into the field and the time to its painted answer. */
+async function keystroke(page: Page, field: string, text: string): Promise<{ time: number; parts: KeystrokeParts }> {
   const before = await sampleCount(page)
   await page.locator(field).pressSequentially(text)
   await page.waitForFunction(`window.keystrokes.length > ${before}`)
-  if (whole) await page.waitForFunction(`window.wholeStrokes[${before}] !== undefined`)
-  return page.evaluate<{ time: number; wholeTime?: number; parts: KeystrokeParts }>(
-    `({ time: window.keystrokes[${before}], wholeTime: window.wholeStrokes[${before}], parts: window.keystrokeParts[${before}] })`,
-  )
+  return page.evaluate<{ time: number; parts: KeystrokeParts }>(`({ time: window.keystrokes[${before}], parts: window.keystrokeParts[${before}] })`)
 }
 
 /** A keystroke's time, with the field's text once it was typed. */
 interface Keystroke {
   query: string
   time: number
-  wholeTime?: number
   parts: KeystrokeParts
 }
 
-/**
- * Types every query into the field one character at a time, each from an empty field: the next
- * key as soon as an answer's first rows are painted, or with `whole` once its first screenful is.
- */
-async function typeAll(page: Page, field: string, whole = false): Promise<Keystroke[]> {
+/** Types every query into the field one character at a time, each from an empty field. */
+async function typeAll(page: Page, field: string): Promise<Keystroke[]> {
   const times: Keystroke[] = []
   for (const text of typed) {
     if (await page.locator(field).inputValue()) {
       const before = await sampleCount(page)
       await page.locator(field).fill('')
       await page.waitForFunction(`window.keystrokes.length > ${before}`)
-      if (whole) await page.waitForFunction(`window.wholeStrokes[${before}] !== undefined`)
     }
-    for (const [at, char] of Array.from(text).entries()) times.push({ query: text.slice(0, at + 1), ...(await keystroke(page, field, char, whole)) })
+    for (const [at, char] of Array.from(text).entries()) times.push({ query: text.slice(0, at + 1), ...(await keystroke(page, field, char)) })
   }
   return times
 }
@@ -221,17 +199,11 @@ const search: Benchmark = async (bench) => {
       const strokes = await typeAll(page, field)
       logSlowest(`×${rate}`, strokes)
       const app = strokes.map((stroke) => stroke.time)
-      // Typed again, each key waiting for the whole first screenful, so no answer is cut short.
-      const wholes = (await typeAll(page, field, true)).map((stroke) => stroke.wholeTime ?? stroke.time)
 
       const floorMedian = { name: `bare field ×${rate}`, value: median(floor) }
-      const floorWorst = { name: `bare field ×${rate} worst`, value: Math.max(...floor) }
-      const goal = rate === 4 ? '≤ 50 ms' : undefined
       figures.push(
-        { name: `keystroke → results painted (first rows) ×${rate}, median`, value: median(app), unit: 'ms', baseline: floorMedian, goal },
-        { name: `keystroke → results painted (first rows) ×${rate}, worst`, value: Math.max(...app), unit: 'ms', baseline: floorWorst, goal },
-        { name: `keystroke → whole first screenful painted ×${rate}, median`, value: median(wholes), unit: 'ms', baseline: floorMedian },
-        { name: `keystroke → whole first screenful painted ×${rate}, worst`, value: Math.max(...wholes), unit: 'ms', baseline: floorWorst },
+        { name: `keystroke → results painted ×${rate}, median`, value: median(app), unit: 'ms', baseline: floorMedian, goal: rate === 4 ? '≤ 50 ms' : undefined },
+        { name: `keystroke → results painted ×${rate}, worst`, value: Math.max(...app), unit: 'ms', baseline: { name: `bare field ×${rate} worst`, value: Math.max(...floor) }, goal: rate === 4 ? '≤ 50 ms' : undefined },
       )
     } finally {
       await context.close()

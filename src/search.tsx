@@ -57,11 +57,6 @@ function drawsTheSame(a: LibraryHit, b: LibraryHit): boolean {
   )
 }
 
-// A new answer's first screenful comes in steps: the keystroke's own frame draws its top result
-// only (shaping a screenful of Kurdish text takes a slow phone several frames); the rest follow,
-// three rows a frame. Rows drawn the same as before cost nothing and are left where they are.
-const firstScreenSteps = { first: 1, perFrame: 3, drawsTheSame }
-
 const Result = memo(function Result({ hit, openEntry, openPage }: ResultProps) {
   const more = hit.pageCount - hit.pages.length
   return (
@@ -184,7 +179,7 @@ export function Search() {
   const searched = settledQuery(query)
   const words = useMemo(() => queryWords(searched), [searched])
   const hits = useMemo(() => (index.kind === 'ready' ? index.search.search(searched) : []), [index, searched])
-  const drawn = useGrowingList(hits, rowsOf, rowsOnScreen, firstScreenSteps)
+  const drawn = useGrowingList(hits, rowsOf, rowsOnScreen)
 
   // A row left as it was keeps its handlers: a page opened from it marks the words searched when it was tapped.
   const searchedWords = useRef(words)
@@ -218,7 +213,7 @@ export function Search() {
             <Result key={hit.code} hit={hit} openEntry={openEntry} openPage={openPage} />
           ))}
         </ul>
-        {drawn.whole && hits.length > drawn.count && <div className="search-list-end" ref={drawn.end} />}
+        {hits.length > drawn.count && <div className="search-list-end" ref={drawn.end} />}
       </>
     )
   }
@@ -228,7 +223,7 @@ export function Search() {
       <SearchField field={field} onQuery={onQuery} />
       <IonContent dir="rtl" className="search-content" role="main">
         <h1 className="search-heading">گەڕان</h1>
-        <div className="search-body" data-query={query} aria-busy={words.length > 0 && (index.kind === 'loading' || !drawn.whole)}>
+        <div className="search-body" data-query={query} aria-busy={words.length > 0 && index.kind === 'loading'}>
           {body()}
         </div>
         <p className="search-count" aria-live="polite">

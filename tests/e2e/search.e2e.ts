@@ -14,13 +14,9 @@ async function openSearch(page: Page): Promise<void> {
   await expect(topPage(page).locator('ion-searchbar input')).toBeFocused()
 }
 
-/** Types `text` and waits until its answer is whole: a new answer's first screenful is drawn in steps. */
 async function type(page: Page, text: string): Promise<void> {
   await topPage(page).locator('ion-searchbar input').fill(text)
-  await expect(atRest(page, text)).toBeAttached()
 }
-
-const atRest = (page: Page, text: string) => topPage(page).locator(`.search-body[data-query="${text}"][aria-busy="false"]`)
 
 const message = (page: Page) => topPage(page).getByTestId('search-message')
 const result = (page: Page, code: string) => topPage(page).locator(`.search-result[data-code="${code}"]`)
@@ -113,33 +109,4 @@ test('a long list is drawn a screenful at a time as it scrolls, to its last resu
     )
     .toBe(total)
   await expect(listEnd).toHaveCount(0)
-})
-
-test('a new answer shows its top rows first, then the rest of its screenful, never a row of the answer before', async ({ page }) => {
-  await openSearch(page)
-  // Every change to the results, as the rows (booklet and pages) drawn in order and whether the list is still coming.
-  await topPage(page)
-    .locator('.search-body')
-    .evaluate((body) => {
-      const seen: { query: string; busy: boolean; rows: string[] }[] = []
-      const rows = () => [...body.querySelectorAll('.search-result')].map((row) => [row.getAttribute('data-code'), ...[...row.querySelectorAll('.search-page')].map((hit) => hit.textContent)].join(' '))
-      new MutationObserver(() => seen.push({ query: body.dataset.query ?? '', busy: body.getAttribute('aria-busy') === 'true', rows: rows() })).observe(body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      })
-      Object.assign(window, { seenResults: seen, drawnRows: rows })
-    })
-  for (const text of ['بە', 'بەش', 'پەیام']) {
-    await type(page, text)
-    const { seen, rows } = await page.evaluate(() => {
-      const shown = window as unknown as { seenResults: { query: string; busy: boolean; rows: string[] }[]; drawnRows: () => string[] }
-      return { seen: shown.seenResults.splice(0), rows: shown.drawnRows() }
-    })
-    const steps = seen.filter((state) => state.query === text)
-    expect(steps[0].busy, `"${text}" first drawn while the list is still coming`).toBe(true)
-    expect(steps[0].rows.length, `"${text}" first drawn with its top rows only`).toBeLessThan(rows.length)
-    for (const step of steps) expect(rows.slice(0, step.rows.length), `"${text}" drawn in steps from the top`).toEqual(step.rows)
-  }
 })
