@@ -116,9 +116,13 @@ async function freePort(): Promise<number> {
   return port
 }
 
-/** Starts Xvfb on the first free display, which it names on the extra pipe. */
+/**
+ * Starts Xvfb on the first free display, which it names on the extra pipe. Without `-noreset` the
+ * server resets whenever its last client leaves, as each journey's browser does, and a browser
+ * starting meanwhile finds no display.
+ */
 async function startDisplay(xvfb: string): Promise<{ program: Program; display: string }> {
-  const program = start(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {}, 1)
+  const program = start(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'], {}, 1)
   let named = ''
   ;(program.child.stdio[3] as Readable).on('data', (chunk: Buffer) => (named += chunk.toString()))
   await waitUntilReady('Xvfb', program, () => Promise.resolve(named.includes('\n')), 10_000)
