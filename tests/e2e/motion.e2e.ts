@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { splash, splashDelayMs, stackPages, topPage } from './support/app'
-import { slideOver, watchSecondPage } from './support/slides'
+import { slideOver, splash, splashDelayMs, stackPages, topPage } from './support/app'
+import { watchSecondPage } from './support/slides'
 
 // Asked for less motion: nothing grows, fades or slides.
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { books } from '../../src/data'
-import { collectDebugLog, collectPageErrors, openHarness, openHome, splashCovered, stackPages, topPage } from './support/app'
-import { slideOver, watchSecondPage } from './support/slides'
+import { collectDebugLog, collectPageErrors, openHarness, openHome, slideOver, splashCovered, stackPages, topPage } from './support/app'
+import { watchSecondPage } from './support/slides'
 
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 

@@ -55,14 +55,19 @@ async function waitForTopPage(page: Page): Promise<void> {
 /** Marks the nav while it changes its stack, from the tap until the slide is over. */
 export const navChanging = 'ion-nav[data-changing]'
 
+/** The nav has finished its change and its slide, and given the pages their pointer events back. */
+export async function slideOver(page: Page): Promise<void> {
+  await expect(page.locator(navChanging)).toHaveCount(0)
+  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+}
+
 /**
  * Waits until the nav has finished every change: it marks itself while a page is being built
  * and slid, Ionic keeps pointer events off its pages while one slides and takes its animations
  * off once it ends.
  */
 export async function navAtRest(page: Page): Promise<void> {
-  await expect(page.locator(navChanging)).toHaveCount(0)
-  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
+  await slideOver(page)
   await page.waitForFunction(() => document.querySelector('ion-nav')?.getAnimations({ subtree: true }).length === 0)
 }
 

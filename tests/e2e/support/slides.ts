@@ -1,11 +1,4 @@
-import { expect, type Page } from '@playwright/test'
-import { navChanging } from './app'
-
-/** The nav has finished its change and its slide, and given the pages their pointer events back. */
-export async function slideOver(page: Page): Promise<void> {
-  await expect(page.locator(navChanging)).toHaveCount(0)
-  await expect(page.locator('ion-nav > .ion-page[style*="pointer-events"]')).toHaveCount(0)
-}
+import type { Page } from '@playwright/test'
 
 /**
  * Records, frame by frame, the left edge of the content of the second page of the stack (the
