@@ -99,8 +99,26 @@ interface SearchFieldProps {
   onQuery: (query: string) => void
 }
 
+// Ionic names the field's input and its clear button in English whatever the page's language, and
+// gives no way to name them: they are named here once the field has drawn them.
+const fieldInputName = 'دەقی گەڕان'
+const clearButtonName = 'سڕینەوەی دەق'
+
+function nameFieldParts(searchbar: HTMLIonSearchbarElement): void {
+  searchbar
+    .getInputElement()
+    .then((input) => {
+      input.setAttribute('aria-label', fieldInputName)
+      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearButtonName)
+    })
+    .catch((error: unknown) => debugLog(`search field not named: ${String(error)}`))
+}
+
 // The bar and the field are not drawn again for each keystroke: only the results below them change.
 const SearchField = memo(function SearchField({ field, onQuery }: SearchFieldProps) {
+  useEffect(() => {
+    if (field.current) nameFieldParts(field.current)
+  }, [field])
   return (
     <IonHeader dir="rtl">
       <IonToolbar color="primary" className="search-toolbar">

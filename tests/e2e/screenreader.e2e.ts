@@ -72,3 +72,18 @@ test.describe('focus', () => {
     })
   }
 })
+
+test('search page: the field and its clear button are named in Kurdish, and stay so as one types', async ({ page }) => {
+  const home = await openHome(page)
+  await home.getByRole('button', { name: 'گەڕان' }).tap()
+  await expect(stackPages(page)).toHaveCount(2)
+  const search = topPage(page)
+  const field = search.getByRole('searchbox', { name: 'دەقی گەڕان' })
+  await expect(field).toBeFocused()
+  await field.fill('پەیام')
+  await expect(search.locator('.search-result').first()).toBeVisible()
+  await expect(field).toHaveAccessibleName('دەقی گەڕان')
+  await expect(search.getByRole('button', { name: 'سڕینەوەی دەق' })).toBeVisible()
+  const tree = await search.ariaSnapshot()
+  expect(tree).not.toMatch(/search text|reset/)
+})
