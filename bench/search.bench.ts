@@ -86,6 +86,7 @@ const keystrokeProbe = (target: string) => `(() => {
   document.addEventListener('input', (event) => { typedAt = event.timeStamp; handledAt = performance.now() }, true)
   window.addEventListener('input', () => { handledUntil = performance.now() })
   const target = document.querySelector(${JSON.stringify(target)})
+  window.keystrokeTarget = target
   new MutationObserver(() => {
     if (typedAt === undefined || target.dataset.query === undefined) return
     const from = typedAt
@@ -142,14 +143,61 @@ async function typeAll(page: Page, field: string): Promise<Keystroke[]> {
 // The slowest keystrokes are printed, so a worst case can be told from noise and traced.
 const slowestShown = 5
 
+const slowestOf = (keystrokes: readonly Keystroke[]) => [...keystrokes].sort((a, b) => b.time - a.time).slice(0, slowestShown)
+
 function logSlowest(label: string, keystrokes: readonly Keystroke[]): void {
-  const slowest = [...keystrokes].sort((a, b) => b.time - a.time).slice(0, slowestShown)
+  const slowest = slowestOf(keystrokes)
   console.log(`  slowest keystrokes, ${label}: ${slowest.map(({ query, time }) => `"${query}" ${time.toFixed(1)} ms`).join(', ')}`)
   const ms = (value: number) => value.toFixed(1)
   for (const { query, parts } of slowest) {
     const [waited, handlers, toFrame, frame] = parts
     console.log(`    "${query}": waited ${ms(waited)}, handlers ${ms(handlers)}, to the frame ${ms(toFrame)}, frame to answer seen ${ms(frame)} ms`)
   }
+}
+
+// Page side: the answer put in whole, replacing the one before it, timed to the first moment after
+// the frame that drew it; the median of a few tries, each from the answer before drawn and at rest,
+// and each put in at a random point between frames, as a key comes.
+const drawAlone = `async (body, [before, after]) => {
+  const painted = () => new Promise((done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = done
+    channel.port2.postMessage(null)
+  }))
+  const times = []
+  for (let run = 0; run < 7; run++) {
+    body.innerHTML = before
+    await painted()
+    await painted()
+    await new Promise((done) => setTimeout(done, Math.random() * 16))
+    const started = performance.now()
+    body.innerHTML = after
+    await painted()
+    times.push(performance.now() - started)
+  }
+  return times.sort((a, b) => a - b)[3]
+}`
+
+/** What the probed element holds once it shows the query typed into the field, as HTML. */
+async function answerTo(page: Page, field: string, query: string): Promise<string> {
+  await page.locator(field).fill(query)
+  const drawn = await page.waitForFunction(`window.keystrokeTarget.dataset.query === ${JSON.stringify(query)} && window.keystrokeTarget.innerHTML`)
+  return (await drawn.jsonValue()) as string
+}
+
+/**
+ * The slowest keystrokes' answers drawn again by the browser alone: what the page showed for the
+ * text before each and for the text after it, put in as HTML, with no search and no React. What a
+ * keystroke takes beyond this (and the bare field's own frame) is the app's own work. The page is
+ * left with HTML where React's elements were, so this comes last.
+ */
+async function drawnAlone(page: Page, field: string, slowest: readonly Keystroke[]): Promise<number[]> {
+  const answers: [before: string, after: string][] = []
+  for (const { query } of slowest) answers.push([await answerTo(page, field, Array.from(query).slice(0, -1).join('')), await answerTo(page, field, query)])
+  // From here on React's elements are gone: the page is not typed into again.
+  const times: number[] = []
+  for (const answer of answers) times.push(await page.evaluate<number>(`(${drawAlone})(window.keystrokeTarget, ${JSON.stringify(answer)})`))
+  return times
 }
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
@@ -187,8 +235,10 @@ const search: Benchmark = async (bench) => {
 
       const page = await context.newPage()
       await page.goto(bench.baseUrl)
-      const button = page.locator('.home-search-button')
-      await button.click()
+      // Opened with a tap, as a phone would: a click leaves the mouse over the list, and every
+      // frame after a keystroke would pay a hover hit test a phone never makes.
+      await page.locator('.home-search-button').tap()
+      console.log(`  search opened with a tap (×${rate})`)
       const field = 'ion-nav > .ion-page:last-child ion-searchbar input'
       await page.locator(field).waitFor()
       await page.evaluate(keystrokeProbe('ion-nav > .ion-page:last-child .search-body'))
@@ -199,11 +249,15 @@ const search: Benchmark = async (bench) => {
       const strokes = await typeAll(page, field)
       logSlowest(`×${rate}`, strokes)
       const app = strokes.map((stroke) => stroke.time)
+      const slowest = slowestOf(strokes)
+      const alone = await drawnAlone(page, field, slowest)
+      console.log(`  the same answers drawn alone, ×${rate}: ${slowest.map(({ query }, i) => `"${query}" ${alone[i].toFixed(1)} ms`).join(', ')}`)
 
       const floorMedian = { name: `bare field ×${rate}`, value: median(floor) }
       figures.push(
         { name: `keystroke → results painted ×${rate}, median`, value: median(app), unit: 'ms', baseline: floorMedian, goal: rate === 4 ? '≤ 50 ms' : undefined },
         { name: `keystroke → results painted ×${rate}, worst`, value: Math.max(...app), unit: 'ms', baseline: { name: `bare field ×${rate} worst`, value: Math.max(...floor) }, goal: rate === 4 ? '≤ 50 ms' : undefined },
+        { name: `worst keystroke's answer drawn alone ×${rate}`, value: alone[0], unit: 'ms', baseline: { name: 'its keystroke', value: slowest[0].time } },
       )
     } finally {
       await context.close()
