@@ -5,9 +5,9 @@ import { createAnimation, type Animation, type TransitionOptions } from '@ionic/
  * start side over the one below, which moves a third of the way and dims. Ionic's own iOS
  * transition animates each part of both top bars on its own (background, title, every button,
  * the back button's text), and on a slow phone setting all of them up is a long task at the
- * slide's first frame. Here each top bar is one fade and its title one slide, which looks the
- * same: both bars share a colour, and the title's fade is its bar's. Transforms and opacity only,
- * and nothing read from styles, so building it costs no layout.
+ * slide's first frame. Here the upper page's top bar fades as one, over or off the bar below,
+ * which looks the same: the bars are opaque, and the parts' fades are the bar's. Transforms and
+ * opacity only, and nothing read from styles, so building it costs no layout.
  */
 
 // Ionic's iOS values, so the slide keeps the platform's feel and the swipe-back's arithmetic.
@@ -40,6 +40,26 @@ function slidingParts(page: HTMLElement): Element[] {
   return content ? [content, ...others] : [...others]
 }
 
+interface TopBar {
+  header: Element[]
+  /** What slides as the bar changes: the title, and what the bar holds besides it and its button groups. */
+  sliding: Element[]
+  /** The bar's button groups, which only fade. */
+  buttons: Element[]
+}
+
+function topBar(page: HTMLElement): TopBar {
+  const header = page.querySelector(':scope > ion-header')
+  const toolbar = header?.querySelector(':scope > ion-toolbar')
+  const parts = toolbar ? Array.from(toolbar.children) : []
+  const isButtons = (element: Element) => element.tagName === 'ION-BUTTONS'
+  return {
+    header: header ? [header] : [],
+    sliding: parts.filter((element) => !isButtons(element)),
+    buttons: parts.filter(isButtons),
+  }
+}
+
 /**
  * The shade that ion-content keeps beside itself for this transition: a dark cover over the page
  * below and a soft edge shadow, both riding with the upper page.
@@ -62,38 +82,25 @@ function edgeShade(page: HTMLElement, shown: boolean): Animation | undefined {
     ])
 }
 
-function header(page: HTMLElement): Element | null {
-  return page.querySelector(':scope > ion-header')
-}
-
-function title(page: HTMLElement): Element | null {
-  return page.querySelector(':scope > ion-header > ion-toolbar ion-title')
-}
-
-/** An animation of `element` when there is one; the empty animation otherwise, which does nothing. */
-function on(element: Element | null): Animation {
-  const animation = createAnimation()
-  return element ? animation.addElement(element) : animation
-}
-
 /** The upper page coming in over the page below (a push). */
 function slideIn(entering: HTMLElement, leaving: HTMLElement, at: Offsets): Animation[] {
+  const upperBar = topBar(entering)
+  const lowerBar = topBar(leaving)
   return [
     createAnimation().addElement(slidingParts(entering)).beforeClearStyles(['opacity']).fromTo('transform', at.away, rest),
-    on(header(entering)).fromTo('opacity', 0.01, 1),
-    on(title(entering)).fromTo('transform', at.away, rest),
-    createAnimation()
-      .addElement(slidingParts(leaving))
-      .fromTo('transform', rest, at.under)
-      .fromTo('opacity', 1, belowOpacity),
-    on(title(leaving)).fromTo('transform', rest, at.under).fromTo('opacity', 0.99, 0).afterClearStyles(['transform', 'opacity']),
+    createAnimation().addElement(upperBar.header).fromTo('opacity', 0.01, 1),
+    createAnimation().addElement(upperBar.sliding).fromTo('transform', at.away, rest),
+    createAnimation().addElement(slidingParts(leaving)).fromTo('transform', rest, at.under).fromTo('opacity', 1, belowOpacity),
+    createAnimation().addElement(lowerBar.sliding).fromTo('transform', rest, at.under).fromTo('opacity', 0.99, 0),
+    createAnimation().addElement(lowerBar.buttons).fromTo('opacity', 0.99, 0),
     edgeShade(entering, true),
   ].filter((animation) => animation !== undefined)
 }
 
 /** The upper page going away to uncover the page below (a pop, or a swipe back). */
 function slideOut(entering: HTMLElement, leaving: HTMLElement, at: Offsets, root: Animation): Animation[] {
-  const leavingParts = createAnimation().addElement(slidingParts(leaving)).beforeClearStyles(['opacity']).fromTo('transform', rest, at.gone)
+  const lowerBar = topBar(entering)
+  const upperBar = topBar(leaving)
   // Once popped for good the page is taken out of view at the very end, as Ionic does.
   root.afterAddWrite(() => {
     if (root.getDirection() === 'normal') leaving.style.setProperty('display', 'none')
@@ -104,10 +111,11 @@ function slideOut(entering: HTMLElement, leaving: HTMLElement, at: Offsets, root
       .beforeClearStyles(['opacity'])
       .fromTo('transform', at.under, rest)
       .fromTo('opacity', belowOpacity, 1),
-    on(title(entering)).fromTo('transform', at.under, rest).fromTo('opacity', 0.01, 1),
-    leavingParts,
-    on(header(leaving)).fromTo('opacity', 1, 0.01),
-    on(title(leaving)).fromTo('transform', rest, at.gone),
+    createAnimation().addElement(lowerBar.sliding).fromTo('transform', at.under, rest).fromTo('opacity', 0.01, 1),
+    createAnimation().addElement(lowerBar.buttons).fromTo('opacity', 0.01, 1),
+    createAnimation().addElement(slidingParts(leaving)).beforeClearStyles(['opacity']).fromTo('transform', rest, at.gone),
+    createAnimation().addElement(upperBar.header).fromTo('opacity', 1, 0.01),
+    createAnimation().addElement(upperBar.sliding).fromTo('transform', rest, at.gone),
     edgeShade(leaving, false),
   ].filter((animation) => animation !== undefined)
 }
