@@ -90,6 +90,8 @@ function slideIn(entering: HTMLElement, leaving: HTMLElement, at: Offsets): Anim
     createAnimation().addElement(slidingParts(entering)).beforeClearStyles(['opacity']).fromTo('transform', at.away, rest),
     createAnimation().addElement(upperBar.header).fromTo('opacity', 0.01, 1),
     createAnimation().addElement(upperBar.sliding).fromTo('transform', at.away, rest),
+    // Faded twice, as the buttons and the back control inside them each fade on iOS.
+    createAnimation().addElement(upperBar.buttons).fromTo('opacity', 0.01, 1),
     createAnimation().addElement(slidingParts(leaving)).fromTo('transform', rest, at.under).fromTo('opacity', 1, belowOpacity),
     createAnimation().addElement(lowerBar.sliding).fromTo('transform', rest, at.under).fromTo('opacity', 0.99, 0),
     createAnimation().addElement(lowerBar.buttons).fromTo('opacity', 0.99, 0),
@@ -116,6 +118,7 @@ function slideOut(entering: HTMLElement, leaving: HTMLElement, at: Offsets, root
     createAnimation().addElement(slidingParts(leaving)).beforeClearStyles(['opacity']).fromTo('transform', rest, at.gone),
     createAnimation().addElement(upperBar.header).fromTo('opacity', 1, 0.01),
     createAnimation().addElement(upperBar.sliding).fromTo('transform', rest, at.gone),
+    createAnimation().addElement(upperBar.buttons).fromTo('opacity', 0.99, 0),
     edgeShade(leaving, false),
   ].filter((animation) => animation !== undefined)
 }
