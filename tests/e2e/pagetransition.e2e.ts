@@ -17,7 +17,12 @@ interface Side {
 }
 
 /** Where the parts of the two pages of a slide stand now: the upper page is the last one in the nav. */
-function scene(page: Page): Promise<{ upper: Side; lower: Side }> {
+interface Scene {
+  upper: Side
+  lower: Side
+}
+
+function scene(page: Page): Promise<Scene> {
   return page.evaluate(() => {
     const pages = Array.from(document.querySelectorAll<HTMLElement>('ion-nav > .ion-page'))
     const side = (element: HTMLElement | undefined): Side => {
@@ -39,7 +44,7 @@ function scene(page: Page): Promise<{ upper: Side; lower: Side }> {
 }
 
 /** Both pages on their way: the upper one off to the left, the lower one shifted right and dimmed. */
-function expectOnTheirWay({ upper, lower }: { upper: Side; lower: Side }): void {
+function expectOnTheirWay({ upper, lower }: Scene): void {
   expect(upper.contentLeft).toBeLessThan(-10)
   expect(upper.contentLeft).toBeGreaterThan(-390)
   expect(upper.titleLeft).toBeLessThan(-10)
@@ -52,6 +57,27 @@ function expectOnTheirWay({ upper, lower }: { upper: Side; lower: Side }): void 
   expect(lower.titleLeft).toBeGreaterThan(10)
   expect(lower.titleOpacity).toBeLessThan(1)
   expect(lower.buttonsOpacity).toBeLessThan(1)
+}
+
+/**
+ * From `before` to `after` every part has moved the same way: towards the upper page shown and
+ * the lower one covered on a push, the other way round on a pop.
+ */
+function expectAllMoving(before: Scene, after: Scene, way: 'push' | 'pop'): void {
+  const sign = way === 'push' ? 1 : -1
+  const towardsUpperShown = {
+    'upper content left': after.upper.contentLeft - before.upper.contentLeft,
+    'upper title left': after.upper.titleLeft - before.upper.titleLeft,
+    'upper header opacity': after.upper.headerOpacity - before.upper.headerOpacity,
+    'upper buttons opacity': after.upper.buttonsOpacity - before.upper.buttonsOpacity,
+    'lower content left': after.lower.contentLeft - before.lower.contentLeft,
+    'lower content opacity': before.lower.contentOpacity - after.lower.contentOpacity,
+    'lower title left': after.lower.titleLeft - before.lower.titleLeft,
+    'lower title opacity': before.lower.titleOpacity - after.lower.titleOpacity,
+    'lower buttons opacity': before.lower.buttonsOpacity - after.lower.buttonsOpacity,
+  }
+  const wrongWay = Object.entries(towardsUpperShown).filter(([, change]) => !(sign * change > 0))
+  expect(wrongWay.map(([part]) => part)).toEqual([])
 }
 
 /** Fully shown and in place: what a page at rest looks like. */
@@ -92,16 +118,19 @@ async function openAbout(page: Page): Promise<void> {
 }
 
 const slides = [
-  { name: 'a push', open: openHome, act: (page: Page) => aboutItem(page).tap(), stack: 2 },
-  { name: 'a pop', open: openAbout, act: (page: Page) => topPage(page).locator('ion-back-button').tap(), stack: 1 },
-]
+  { way: 'push', open: openHome, act: (page: Page) => aboutItem(page).tap(), stack: 2 },
+  { way: 'pop', open: openAbout, act: (page: Page) => topPage(page).locator('ion-back-button').tap(), stack: 1 },
+] as const
 
 for (const slide of slides) {
-  test(`${slide.name} shows both pages on their way, and leaves the top page in place, fully shown`, async ({ page }) => {
+  test(`a ${slide.way} moves every part of both pages its way, and leaves the top page in place, fully shown`, async ({ page }) => {
     await slide.open(page)
     await slide.act(page)
-    await holdSlide(page, 135)
-    expectOnTheirWay(await scene(page))
+    await holdSlide(page, 100)
+    const early = await scene(page)
+    expectOnTheirWay(early)
+    await holdSlide(page, 250)
+    expectAllMoving(early, await scene(page), slide.way)
     await releaseSlide(page)
     await expect(stackPages(page)).toHaveCount(slide.stack)
     await navAtRest(page)
@@ -117,11 +146,15 @@ test('a swipe back given up brings both pages and both bars back as they were', 
   const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 390 - x, y }] })
   await finger('touchStart', 5)
-  for (let x = 25; x <= 150; x += 25) await finger('touchMove', x)
-  // Held under the finger: the swipe drives the same slide.
+  for (let x = 25; x <= 100; x += 25) await finger('touchMove', x)
+  // Held under the finger: the swipe drives the same slide, a pop.
   await expect.poll(async () => (await scene(page)).upper.headerOpacity).toBeLessThan(1)
-  expectOnTheirWay(await scene(page))
-  for (let x = 125; x >= 0; x -= 25) await finger('touchMove', x)
+  const nearer = await scene(page)
+  expectOnTheirWay(nearer)
+  for (let x = 125; x <= 200; x += 25) await finger('touchMove', x)
+  await expect.poll(async () => (await scene(page)).upper.contentLeft).toBeLessThan(nearer.upper.contentLeft)
+  expectAllMoving(nearer, await scene(page), 'pop')
+  for (let x = 175; x >= 0; x -= 25) await finger('touchMove', x)
   await finger('touchEnd', 0)
   await touch.detach()
   await slideOver(page)
