@@ -46,6 +46,8 @@ interface TopBar {
   sliding: Element[]
   /** The bar's button groups, which only fade. */
   buttons: Element[]
+  /** The back control, which fades inside its fading group. */
+  back: Element[]
 }
 
 function topBar(page: HTMLElement): TopBar {
@@ -57,6 +59,7 @@ function topBar(page: HTMLElement): TopBar {
     header: header ? [header] : [],
     sliding: parts.filter((element) => !isButtons(element)),
     buttons: parts.filter(isButtons),
+    back: toolbar ? Array.from(toolbar.querySelectorAll(':scope > ion-buttons > ion-back-button')) : [],
   }
 }
 
@@ -90,8 +93,7 @@ function slideIn(entering: HTMLElement, leaving: HTMLElement, at: Offsets): Anim
     createAnimation().addElement(slidingParts(entering)).beforeClearStyles(['opacity']).fromTo('transform', at.away, rest),
     createAnimation().addElement(upperBar.header).fromTo('opacity', 0.01, 1),
     createAnimation().addElement(upperBar.sliding).fromTo('transform', at.away, rest),
-    // Faded twice, as the buttons and the back control inside them each fade on iOS.
-    createAnimation().addElement(upperBar.buttons).fromTo('opacity', 0.01, 1),
+    createAnimation().addElement(upperBar.back).fromTo('opacity', 0.01, 1),
     createAnimation().addElement(slidingParts(leaving)).fromTo('transform', rest, at.under).fromTo('opacity', 1, belowOpacity),
     createAnimation().addElement(lowerBar.sliding).fromTo('transform', rest, at.under).fromTo('opacity', 0.99, 0),
     createAnimation().addElement(lowerBar.buttons).fromTo('opacity', 0.99, 0),
@@ -118,7 +120,7 @@ function slideOut(entering: HTMLElement, leaving: HTMLElement, at: Offsets, root
     createAnimation().addElement(slidingParts(leaving)).beforeClearStyles(['opacity']).fromTo('transform', rest, at.gone),
     createAnimation().addElement(upperBar.header).fromTo('opacity', 1, 0.01),
     createAnimation().addElement(upperBar.sliding).fromTo('transform', rest, at.gone),
-    createAnimation().addElement(upperBar.buttons).fromTo('opacity', 0.99, 0),
+    createAnimation().addElement(upperBar.back).fromTo('opacity', 0.99, 0),
     edgeShade(leaving, false),
   ].filter((animation) => animation !== undefined)
 }

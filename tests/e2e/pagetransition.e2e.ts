@@ -12,8 +12,8 @@ interface Side {
   headerOpacity: number
   titleLeft: number
   titleOpacity: number
-  /** The bar's button groups, at their least opaque. */
-  buttonsOpacity: number
+  /** The bar's controls (button groups, back control), at their least opaque. */
+  controlsOpacity: number
 }
 
 /** Where the parts of the two pages of a slide stand now: the upper page is the last one in the nav. */
@@ -29,14 +29,14 @@ function scene(page: Page): Promise<Scene> {
       const part = (selector: string) => element?.querySelector<HTMLElement>(selector) ?? null
       const opacity = (part: Element | null) => (part ? Number(getComputedStyle(part).opacity) : NaN)
       const left = (part: Element | null) => part?.getBoundingClientRect().left ?? NaN
-      const buttons = Array.from(element?.querySelectorAll(':scope > ion-header ion-buttons') ?? [])
+      const controls = Array.from(element?.querySelectorAll(':scope > ion-header :is(ion-buttons, ion-back-button)') ?? [])
       return {
         contentLeft: left(part(':scope > ion-content')),
         contentOpacity: opacity(part(':scope > ion-content')),
         headerOpacity: opacity(part(':scope > ion-header')),
         titleLeft: left(part(':scope > ion-header ion-title')),
         titleOpacity: opacity(part(':scope > ion-header ion-title')),
-        buttonsOpacity: Math.min(...buttons.map(opacity)),
+        controlsOpacity: Math.min(...controls.map(opacity)),
       }
     }
     return { upper: side(pages.at(-1)), lower: side(pages.at(-2)) }
@@ -56,7 +56,7 @@ function expectOnTheirWay({ upper, lower }: Scene): void {
   expect(lower.contentOpacity).toBeGreaterThanOrEqual(0.8)
   expect(lower.titleLeft).toBeGreaterThan(10)
   expect(lower.titleOpacity).toBeLessThan(1)
-  expect(lower.buttonsOpacity).toBeLessThan(1)
+  expect(lower.controlsOpacity).toBeLessThan(1)
 }
 
 /**
@@ -69,19 +69,19 @@ function expectAllMoving(before: Scene, after: Scene, way: 'push' | 'pop'): void
     'upper content left': after.upper.contentLeft - before.upper.contentLeft,
     'upper title left': after.upper.titleLeft - before.upper.titleLeft,
     'upper header opacity': after.upper.headerOpacity - before.upper.headerOpacity,
-    'upper buttons opacity': after.upper.buttonsOpacity - before.upper.buttonsOpacity,
+    'upper controls opacity': after.upper.controlsOpacity - before.upper.controlsOpacity,
     'lower content left': after.lower.contentLeft - before.lower.contentLeft,
     'lower content opacity': before.lower.contentOpacity - after.lower.contentOpacity,
     'lower title left': after.lower.titleLeft - before.lower.titleLeft,
     'lower title opacity': before.lower.titleOpacity - after.lower.titleOpacity,
-    'lower buttons opacity': before.lower.buttonsOpacity - after.lower.buttonsOpacity,
+    'lower controls opacity': before.lower.controlsOpacity - after.lower.controlsOpacity,
   }
   const wrongWay = Object.entries(towardsUpperShown).filter(([, change]) => !(sign * change > 0))
   expect(wrongWay.map(([part]) => part)).toEqual([])
 }
 
 /** Fully shown and in place: what a page at rest looks like. */
-const atRest: Side = { contentLeft: 0, contentOpacity: 1, headerOpacity: 1, titleLeft: 0, titleOpacity: 1, buttonsOpacity: 1 }
+const atRest: Side = { contentLeft: 0, contentOpacity: 1, headerOpacity: 1, titleLeft: 0, titleOpacity: 1, controlsOpacity: 1 }
 
 interface HeldSlide {
   heldSlide?: Animation[]
