@@ -97,6 +97,7 @@ function slideIn(entering: HTMLElement, leaving: HTMLElement, at: Offsets): Anim
     createAnimation().addElement(slidingParts(leaving)).fromTo('transform', rest, at.under).fromTo('opacity', 1, belowOpacity),
     createAnimation().addElement(lowerBar.sliding).fromTo('transform', rest, at.under).fromTo('opacity', 0.99, 0),
     createAnimation().addElement(lowerBar.buttons).fromTo('opacity', 0.99, 0),
+    createAnimation().addElement(lowerBar.back).fromTo('opacity', 0.99, 0),
     edgeShade(entering, true),
   ].filter((animation) => animation !== undefined)
 }
@@ -117,6 +118,7 @@ function slideOut(entering: HTMLElement, leaving: HTMLElement, at: Offsets, root
       .fromTo('opacity', belowOpacity, 1),
     createAnimation().addElement(lowerBar.sliding).fromTo('transform', at.under, rest).fromTo('opacity', 0.01, 1),
     createAnimation().addElement(lowerBar.buttons).fromTo('opacity', 0.01, 1),
+    createAnimation().addElement(lowerBar.back).fromTo('opacity', 0.01, 1),
     createAnimation().addElement(slidingParts(leaving)).beforeClearStyles(['opacity']).fromTo('transform', rest, at.gone),
     createAnimation().addElement(upperBar.header).fromTo('opacity', 1, 0.01),
     createAnimation().addElement(upperBar.sliding).fromTo('transform', rest, at.gone),
