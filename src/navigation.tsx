@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react'
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react'
 import { followPageFocus } from './components/pagefocus'
+import { pageTransition } from './components/pagetransition'
 import { useSlicedNavDelegate } from './components/slicednav'
 import { debugLog } from './platform/debuglog'
 
@@ -60,7 +61,7 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * The stack, on Ionic's nav (iOS slide and edge swipe-back). Every page above the root has a
+ * The stack, on Ionic's nav (a light iOS slide, and edge swipe-back). Every page above the root has a
  * browser history entry, so the browser's back button and Android's hardware back (which
  * goes back in the WebView's history, and leaves the app when there is none) pop the top page.
  */
@@ -156,7 +157,7 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {/* Ionic React's types leave the nav's delegate out, though its nav passes one given on. */}
-      <IonNav ref={navRef} root={root} swipeGesture {...{ delegate }} />
+      <IonNav ref={navRef} root={root} swipeGesture animation={pageTransition} {...{ delegate }} />
       {pages}
     </NavigatorContext.Provider>
   )

@@ -58,6 +58,9 @@ function startFlight(own: HTMLElement | null, tag: string, direction: Direction)
 
   let frame = 0
   let finished = false
+  // Looked up once: asking for the page's animations makes the browser bring its styles up to
+  // date, in every frame of the flight.
+  let slide: Animation | undefined
   const finish = () => {
     if (finished) return
     finished = true
@@ -69,7 +72,8 @@ function startFlight(own: HTMLElement | null, tag: string, direction: Direction)
     hidden.forEach((show) => show())
   }
   const step = () => {
-    const progress = slideProgress(page, direction)
+    slide ??= runningSlide(page)
+    const progress = slideProgress(page, direction, slide)
     move(copy, from, between(from, to, progress))
     if (transitionOver(page)) finish()
     else frame = requestAnimationFrame(step)
@@ -117,11 +121,11 @@ function runningSlide(page: HTMLElement): Animation | undefined {
     .find((animation) => animation.effect instanceof KeyframeEffect && animation.effect.getKeyframes().some((frame) => 'transform' in frame))
 }
 
-/** 0 where the flight starts, 1 where it lands, read from the slide of the page's content. */
-function slideProgress(page: HTMLElement, direction: Direction): number {
+/** 0 where the flight starts, 1 where it lands, read from `slide`, the slide of the page's content. */
+function slideProgress(page: HTMLElement, direction: Direction, slide: Animation | undefined): number {
   // The booklet page's content slides the whole width in or out, so the slide's own progress is
   // the flight's. Measuring the content's box instead forced a layout in every frame.
-  const progress = runningSlide(page)?.effect?.getComputedTiming().progress
+  const progress = slide?.effect?.getComputedTiming().progress
   if (typeof progress === 'number') return progress
   const width = page.getBoundingClientRect().width
   // A page popped for good is taken out of view at the slide's very end.
