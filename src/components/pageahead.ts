@@ -20,12 +20,9 @@ export function usePageBuilder(): PageBuilder | null {
 
 /** Whether a page is on the nav's stack yet: a page built ahead enters it when its push takes it. */
 export class StackEntry {
-  private entered = false
   private readonly listeners = new Set<() => void>()
 
-  constructor(entered = false) {
-    this.entered = entered
-  }
+  constructor(private entered = false) {}
 
   /** Calls `listener` once the page is on the stack, at once if it is; answers what stops waiting. */
   whenEntered(listener: () => void): () => void {
