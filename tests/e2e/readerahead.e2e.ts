@@ -51,6 +51,18 @@ test('the reader shown is the page built ahead; until then it is unseen, unread,
   await read(page).click()
   await expect(topPage(page)).toHaveAttribute('data-ahead', 'pushed')
   await expect(topPage(page).getByTestId('read-indicator')).toHaveText('1 - 14')
+  await navAtRest(page)
+
+  // A swipe back from the edge (the right one, right to left) closes it as any reader.
+  const touch = await page.context().newCDPSession(page)
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 390 - x, y: 600 }] })
+  await finger('touchStart', 5)
+  for (let x = 25; x <= 350; x += 25) await finger('touchMove', x)
+  await finger('touchEnd', 350)
+  await expect(stackPages(page)).toHaveCount(2)
+  await settled(page)
+  await aheadReady(page)
   expect(errors).toEqual([])
 })
 
