@@ -200,7 +200,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
 
   let readerSlide: Sample['readerSlide']
   if (subject === app) {
-    await page.locator('ion-nav > .ion-page:last-child .book-read').click()
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').click()
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
     // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
     await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))

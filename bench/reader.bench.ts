@@ -42,6 +42,9 @@ async function phonePage(bench: BenchContext, cpu: number): Promise<Page> {
   return page
 }
 
+/** A page on the nav's stack, not one waiting built ahead. */
+const onStack = 'ion-nav > .ion-page'
+
 /** Taps the harness's `opener` and times, in the page, until `painted` is in the document and its frame is shown. */
 function timeTap(page: Page, opener: string, painted: string): Promise<number> {
   return page.evaluate(
@@ -65,7 +68,7 @@ function timeTap(page: Page, opener: string, painted: string): Promise<number> {
 
 /** Opens the reader from the harness's opener and times it, in the page, to page 1 painted. */
 function timeOpening(page: Page): Promise<number> {
-  return timeTap(page, 'open-reader', '.pdfview-sheet[data-page="0"][data-rendered]')
+  return timeTap(page, 'open-reader', `${onStack} .pdfview-sheet[data-page="0"][data-rendered]`)
 }
 
 /** Pushes the harness's bare page with page 1 drawn ahead and times it to that canvas shown. */
@@ -80,9 +83,15 @@ async function openHarness(page: Page, code: string, prepared = false): Promise<
   await page.waitForTimeout(1500)
 }
 
-/** Waits until the opener has made its reader ready, as a booklet page does while it is read. */
+/**
+ * Waits until the opener has made its reader ready, as a booklet page does while it is read, and,
+ * where the build does so, the reader's page built ahead.
+ */
 async function untilPrepared(page: Page): Promise<void> {
   await page.locator('[data-testid="open-reader"][data-reader-prepared]').waitFor({ timeout: 60_000 })
+  if (await page.locator('[data-testid="open-reader"][data-builds-ahead]').count()) {
+    await page.locator('ion-nav > [data-ahead="ready"]').waitFor({ state: 'attached', timeout: 60_000 })
+  }
 }
 
 /** Records the page's long tasks (over 50 ms) from its start, for `longestTaskSince`. */
@@ -111,7 +120,7 @@ async function backFromFloor(page: Page): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click()
-  await page.locator('.pdfview-sheet').first().waitFor({ state: 'detached' })
+  await page.locator(`${onStack} .pdfview-sheet`).first().waitFor({ state: 'detached' })
   await page.waitForTimeout(300)
 }
 
@@ -153,8 +162,8 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
     preparing.push(await longestTask(page))
     await forgetLongTasks(page)
     times.push(await timeOpening(page))
-    await page.locator('.pdfview-sheet[data-page="0"] .pdfview-text').waitFor({ state: 'attached' })
-    await page.locator('.pdfview-strip[aria-busy="false"]').waitFor()
+    await page.locator(`${onStack} .pdfview-sheet[data-page="0"] .pdfview-text`).waitFor({ state: 'attached' })
+    await page.locator(`${onStack} .pdfview-strip[aria-busy="false"]`).waitFor()
     await page.waitForTimeout(500) // the text layer and the neighbours are done by then
     opening.push(await longestTask(page))
     await back(page)

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 import { BookPage } from './components/bookpage'
 import { useFavouriteHeart } from './components/favouriteheart'
 import { SectionBar } from './components/sectionbar'
@@ -36,6 +36,8 @@ export function Detail({ book }: { book: Book }) {
       .catch((error: unknown) => debugLog(`row of ${book.code} not read: ${String(error)}`))
   }, [book.code, arrived])
   useEffect(list, [list])
+  // One function for every push: the reader built ahead is the one its push asks for.
+  const readerPage = useMemo(() => () => <Read code={book.code} />, [book.code])
 
   return (
     <BookPage
@@ -45,8 +47,9 @@ export function Detail({ book }: { book: Book }) {
       title={book.title}
       subtitle={book.subtitle}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={() => navigator.push(() => <Read code={book.code} />, { atOnce: true })}
+      onRead={() => navigator.push(readerPage, { atOnce: true })}
       readerCode={book.code}
+      readerPage={readerPage}
       description={book.description}
       descriptionBox="booklet"
       onShownAgain={list}

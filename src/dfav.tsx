@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { BookPage } from './components/bookpage'
 import { useFavouriteHeart } from './components/favouriteheart'
 import { SectionBar } from './components/sectionbar'
@@ -50,6 +50,8 @@ export function Dfav({ code }: { code: string }) {
       .catch((error: unknown) => debugLog(`row of ${code} not read: ${String(error)}`))
   }, [code, arrived])
   useEffect(list, [list])
+  // One function for every push: the reader built ahead is the one its push asks for.
+  const readerPage = useMemo(() => () => <Read code={code} />, [code])
 
   return (
     <BookPage
@@ -59,8 +61,9 @@ export function Dfav({ code }: { code: string }) {
       title={row.title}
       subtitle={row.des}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={() => navigator.push(() => <Read code={code} />, { atOnce: true })}
+      onRead={() => navigator.push(readerPage, { atOnce: true })}
       readerCode={code}
+      readerPage={readerPage}
       description={row.content}
       descriptionBox="favourite"
       onShownAgain={list}

@@ -1,6 +1,7 @@
 import { IonFabButton } from '@ionic/react'
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import { useOpenReader } from './components/openreaders'
+import { useOnStackEffect } from './components/pageahead'
 import { whenNavSettled } from './components/pagelifecycle'
 import { Screen } from './components/screen'
 import { debugLog } from './platform/debuglog'
@@ -110,10 +111,11 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
   const side = usePageView()
   useOpenReader()
   // The pages beside the first, their words and links wait for the slide-in to end, however it
-  // ends (the nav's settled transition); a reader not in a nav has no slide.
+  // ends (the nav's settled transition); a reader not in a nav has no slide. A reader built
+  // ahead waits for its push first.
   const body = useRef<HTMLDivElement>(null)
   const [onScreen] = useState(() => new OneShot<void>())
-  useLayoutEffect(() => whenNavSettled(body.current, () => onScreen.complete()), [onScreen])
+  useOnStackEffect(() => whenNavSettled(body.current, () => onScreen.complete()))
   const markText = useMemo(() => (highlight?.length ? (pieces: readonly string[]) => matchedPieces(pieces, highlight) : undefined), [highlight])
   const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])
 

@@ -3,7 +3,7 @@ import { heart } from 'ionicons/icons'
 import { useRef, type ReactNode } from 'react'
 import { prewarmReader } from '../platform/pdfview/loader'
 import { afterNextPaint } from '../util/frames'
-import { useReaderPreparation } from './readerpreparation'
+import { useReaderBuiltAhead, useReaderPreparation } from './readerpreparation'
 import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
@@ -30,6 +30,8 @@ export interface BookPageProps {
   onRead: () => void
   /** The code the read button opens, whose reader is made ready while the page is shown. */
   readerCode: string
+  /** The reader's page that `onRead` pushes, built ahead while the page rests; the same function each time. */
+  readerPage: () => ReactNode
   description: string
   /** The booklet page's box, or the favourite page's taller, start-aligned one. */
   descriptionBox: 'booklet' | 'favourite'
@@ -60,8 +62,9 @@ export function BookPage(props: BookPageProps) {
     // and after the slide's last frame, which Ionic's own clean-up already makes a heavy task.
     didEnter: () => void afterNextPaint().then(prewarmReader),
   })
-  // Once the page has come to rest, the reader itself is made ready too.
+  // Once the page has come to rest, the reader itself is made ready too, and then its whole page.
   const [readerPrepared] = useReaderPreparation(coverRef, props.readerCode)
+  useReaderBuiltAhead(coverRef, readerPrepared, props.readerPage)
 
   const { heart: heartProps } = props
   return (

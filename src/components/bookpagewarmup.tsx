@@ -101,6 +101,7 @@ function buildOffScreen(done: () => void): () => void {
         heart={{ color: undefined, favourite: undefined, saving: false, onTap: undefined }}
         onRead={noop}
         readerCode={book.code}
+        readerPage={noop}
         description={book.description}
         descriptionBox="booklet"
         onShownAgain={noop}

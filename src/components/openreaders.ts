@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react'
+import { useSyncExternalStore } from 'react'
+import { useOnStackEffect } from './pageahead'
 
 // How many readers are on the stack now; a new version waits while any is open.
 let open = 0
@@ -14,12 +15,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener)
 }
 
-/** Counts the calling screen as an open reader while it is mounted. */
+/** Counts the calling screen as an open reader while it is on the stack: a reader built ahead counts once pushed. */
 export function useOpenReader(): void {
-  useEffect(() => {
+  useOnStackEffect(() => {
     changeBy(1)
     return () => changeBy(-1)
-  }, [])
+  })
 }
 
 /** True while any reader is open. */

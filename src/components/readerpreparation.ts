@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { loadPageViewAndPrepare } from '../platform/pdfview/loader'
+import { usePageBuilder } from './pageahead'
 import { usePageLifecycle } from './pagelifecycle'
 
 /**
@@ -47,4 +48,38 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
   usePageLifecycle(anchor, { didLeave: letGo })
   useEffect(() => () => preparation.current?.release(), [])
   return { press, letGo }
+}
+
+/**
+ * Builds the reader's whole page ahead in the nav, once its document is `prepared` (page 1 drawn)
+ * and the page holding `anchor` rests, so that a push of `readerPage` shows it without building
+ * it in the tap. Nothing starts while the page slides away; what was built is given back once the
+ * page has been left (a reader pushed meanwhile has taken it). Answers what tells it the page
+ * rests, for a root page, which hears no "entered" when it first shows.
+ */
+export function useReaderBuiltAhead(anchor: RefObject<HTMLElement | null>, prepared: boolean, readerPage: () => ReactNode): () => void {
+  const builder = usePageBuilder()
+  const latest = useRef({ prepared, readerPage })
+  useLayoutEffect(() => {
+    latest.current = { prepared, readerPage }
+  })
+  const resting = useRef(false)
+  const giveBack = useRef<(() => void) | null>(null)
+  const build = () => {
+    if (!builder || !resting.current || !latest.current.prepared || giveBack.current) return
+    giveBack.current = builder.buildAhead(latest.current.readerPage)
+  }
+  const release = () => {
+    giveBack.current?.()
+    giveBack.current = null
+  }
+  const rest = () => {
+    resting.current = true
+    build()
+  }
+  usePageLifecycle(anchor, { didEnter: rest, willLeave: () => (resting.current = false), didLeave: release })
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` reads the latest values; it runs as `prepared` changes
+  useEffect(() => (prepared ? build() : undefined), [prepared])
+  useEffect(() => () => giveBack.current?.(), [])
+  return rest
 }

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { collectPageErrors, navAtRest, openHome, stackPages, topPage } from './support/app'
+import { aheadReady, collectPageErrors, navAtRest, openHome, pageAhead, stackPages, topPage } from './support/app'
 
 // A page that is closed must leave nothing behind: its nodes, its listeners, its strip. Live
 // DOM nodes and listeners are counted by the engine itself after a full collection.
@@ -38,6 +38,7 @@ const journeys: { name: string; setUp(page: Page): Promise<void>; openAndClose(p
     async setUp(page) {
       await cover(topPage(page)).click()
       await settledAt(page, 2)
+      await aheadReady(page)
     },
     async openAndClose(page) {
       await topPage(page).getByRole('button', { name: 'خوێندنەوە' }).click()
@@ -48,6 +49,8 @@ const journeys: { name: string; setUp(page: Page): Promise<void>; openAndClose(p
       await expect(reader.getByTestId('read-indicator')).toHaveText('2 - 14')
       await expect(reader.locator('.pdfview-sheet[data-page="2"]')).toHaveAttribute('data-rendered', 'true')
       await back(page, 2)
+      // The booklet page builds its next reader ahead: counted in the same state each time.
+      await aheadReady(page)
     },
   },
   {
@@ -76,6 +79,10 @@ for (const journey of journeys) {
     const last = await liveCounters(cdp)
     expect(last.nodes - first.nodes).toBeLessThanOrEqual(5)
     expect(last.listeners - first.listeners).toBeLessThanOrEqual(5)
+    // Only a reader built ahead, and leaving its booklet page gives that back too.
+    await expect(page.locator('ion-nav > .ion-page .pdfview-strip')).toHaveCount(0)
+    if ((await stackPages(page).count()) > 1) await back(page, 1)
+    await expect(pageAhead(page)).toHaveCount(0)
     await expect(page.locator('.pdfview-strip')).toHaveCount(0)
     expect(errors).toEqual([])
   })

@@ -114,8 +114,11 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
   journey('the reader opens on page 1 and ">" turns to page 2', async (phone) => {
     await home(phone)
     await openBooklet(phone)
+    // The booklet page builds its reader's page ahead; the tap shows that page.
+    await phone.until('the reader built ahead', () => document.querySelector('ion-nav > [data-ahead="ready"]') !== null)
     await phone.tap('.book-read')
     const total = (await readerAt(phone, 1)).split(' - ')[1]
+    await phone.until('the reader built ahead shown', (shown) => shown?.getAttribute('data-ahead') === 'pushed')
     if (!(Number(total) >= 2)) throw new Error(`the indicator counts ${total} pages, too few to turn`)
     // The next-page button (">"), by the name a screen reader hears; WebKit puts it on the native button inside.
     await phone.tapFound('the ">" button', (shown) =>

@@ -211,8 +211,8 @@ export class PageStrip {
   }
 
   private onKey(event: KeyboardEvent): void {
-    // Covered pages stay in the document: only the reader on top answers keys.
-    if (!this.element.isConnected || this.element.closest('.ion-page-hidden')) return
+    // Covered pages stay in the document, and a reader may wait built ahead: only the reader on top answers keys.
+    if (!this.element.isConnected || this.element.closest('.ion-page-hidden, [inert]')) return
     if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return
     // The next page lies to the left.
     const step = { ArrowLeft: 1, PageDown: 1, ArrowRight: -1, PageUp: -1 }[event.key]

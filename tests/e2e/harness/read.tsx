@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client'
 import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator, type PageFactory } from '../../../src/navigation'
 import { useEffect, useRef, useState } from 'react'
-import { useReaderPreparation } from '../../../src/components/readerpreparation'
+import { useReaderBuiltAhead, useReaderPreparation } from '../../../src/components/readerpreparation'
 import { assetPathOf, prewarmReader } from '../../../src/platform/pdfview/loader'
 import { Read } from '../../../src/read'
 
@@ -30,15 +30,22 @@ window.workerDocuments = async () => (await import('../../../src/platform/pdfvie
 
 const query = new URLSearchParams(location.search)
 const code = query.get('code') ?? 'b0'
+// One function for every push, so the reader built ahead is the one pushed.
+const readerPage = () => <Read code={code} />
 
 function Opener() {
   const navigator = useNavigator()
   const opener = useRef<HTMLIonButtonElement>(null)
-  // With ?prepare the opener makes the reader ready while it is shown, as the booklet pages do.
+  // With ?prepare the opener makes the reader ready while it is shown, and then builds its page
+  // ahead, as the booklet pages do.
   const [prepared, prepare] = useReaderPreparation(opener, query.has('prepare') ? code : null)
+  const rest = useReaderBuiltAhead(opener, prepared, readerPage)
   // The root page hears no "entered" at the start: prepare as it first shows.
-  const prepareFirst = useRef(prepare)
-  useEffect(() => prepareFirst.current(), [])
+  const showFirst = useRef(() => {
+    prepare()
+    rest()
+  })
+  useEffect(() => showFirst.current(), [])
   const [floorPage, setFloorPage] = useState<{ make: PageFactory } | null>(null)
   useEffect(() => {
     if (!query.has('floor')) return
@@ -55,7 +62,8 @@ function Opener() {
         ref={opener}
         data-testid="open-reader"
         data-reader-prepared={prepared ? 'true' : undefined}
-        onClick={() => navigator.push(() => <Read code={code} />, { atOnce: true })}
+        data-builds-ahead={query.has('prepare') ? 'true' : undefined}
+        onClick={() => navigator.push(readerPage, { atOnce: true })}
       >
         {`open ${code}`}
       </IonButton>

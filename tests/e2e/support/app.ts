@@ -13,6 +13,16 @@ export function stackPages(page: Page): Locator {
   return page.locator('ion-nav > .ion-page')
 }
 
+/** A page the nav holds built ahead, hidden, for a push to take: none, or one being built or ready. */
+export function pageAhead(page: Page): Locator {
+  return page.locator('ion-nav > [data-ahead]:not([data-ahead="pushed"])')
+}
+
+/** Waits until the page built ahead is ready for its push. */
+export async function aheadReady(page: Page): Promise<void> {
+  await expect(pageAhead(page)).toHaveAttribute('data-ahead', 'ready')
+}
+
 /** The splash, which stays beneath the main frame once that is shown. */
 export function splash(page: Page): Locator {
   return page.getByTestId('splash')
