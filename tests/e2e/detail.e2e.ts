@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { openHome, stackPages, topPage } from './support/app'
+import { edgeFinger, openHome, stackPages, topPage } from './support/app'
 import { boxOf, coverTile, expectNear, heartColor, openDetail, openFromHome, settled, settledHeart, watchFlights, type Box } from './support/bookpage'
 
 // What the booklet page alone does; what it shares with the favourite page is in bookpages.e2e.ts.
@@ -98,11 +98,7 @@ test.describe('the cover flight', () => {
       const coverBox = await boxOf(cover)
       const flights = await watchFlights(page)
 
-      const touch = await page.context().newCDPSession(page)
-      const y = 600
-      // Right to left, a swipe back starts at the right edge: `x` is the distance from it.
-      const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 390 - x, y }] })
+      const finger = await edgeFinger(page, 600)
       await finger('touchStart', 5)
       for (let x = 25; x <= 200; x += 25) await finger('touchMove', x)
       // Held half way: the copy stands between the two places.

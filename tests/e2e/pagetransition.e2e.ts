@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { navAtRest, openHome, slideOver, stackPages, topPage } from './support/app'
+import { edgeFinger, navAtRest, openHome, slideOver, stackPages, topPage } from './support/app'
 
 // Pages slide as on iOS, mirrored for right to left: the upper page comes in from the left over
 // the page below, which moves a little to the right and dims, while the upper top bar fades in
@@ -140,11 +140,7 @@ for (const slide of slides) {
 
 test('a swipe back given up brings both pages and both bars back as they were', async ({ page }) => {
   await openAbout(page)
-  const touch = await page.context().newCDPSession(page)
-  const y = 500
-  // Right to left, a swipe back starts at the right edge: `x` is the distance from it.
-  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 390 - x, y }] })
+  const finger = await edgeFinger(page, 500)
   await finger('touchStart', 5)
   for (let x = 25; x <= 100; x += 25) await finger('touchMove', x)
   // Held under the finger: the swipe drives the same slide, a pop.
@@ -156,7 +152,6 @@ test('a swipe back given up brings both pages and both bars back as they were', 
   expectAllMoving(nearer, await scene(page), 'pop')
   for (let x = 175; x >= 0; x -= 25) await finger('touchMove', x)
   await finger('touchEnd', 0)
-  await touch.detach()
   await slideOver(page)
   await navAtRest(page)
   await expect(stackPages(page)).toHaveCount(2)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { aheadReady, collectPageErrors, navAtRest, pageAhead, stackPages, topPage } from './support/app'
+import { aheadReady, collectPageErrors, edgeFinger, navAtRest, pageAhead, stackPages, topPage } from './support/app'
 import { openDetail, settled } from './support/bookpage'
 
 // Once a booklet page rests with its reader's page 1 drawn, the reader's whole page waits built
@@ -54,9 +54,7 @@ test('the reader shown is the page built ahead; until then it is unseen, unread,
   await navAtRest(page)
 
   // A swipe back from the edge (the right one, right to left) closes it as any reader.
-  const touch = await page.context().newCDPSession(page)
-  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 390 - x, y: 600 }] })
+  const finger = await edgeFinger(page, 600)
   await finger('touchStart', 5)
   for (let x = 25; x <= 350; x += 25) await finger('touchMove', x)
   await finger('touchEnd', 350)

@@ -114,3 +114,13 @@ export async function openHome(page: Page, { fastSplash = true }: OpenHomeOption
 export async function openHarness(page: Page, name: string): Promise<void> {
   await page.goto(`./tests/e2e/harness/${name}.html`)
 }
+
+/**
+ * A finger on the edge a swipe back starts from: the right one, right to left. Each call puts it
+ * `x` from that edge, at height `y`; a touch end lifts it.
+ */
+export async function edgeFinger(page: Page, y: number): Promise<(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => Promise<unknown>> {
+  const touch = await page.context().newCDPSession(page)
+  const width = page.viewportSize()?.width ?? 390
+  return (type, x) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: width - x, y }] })
+}
