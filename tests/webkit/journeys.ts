@@ -111,7 +111,7 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
     expectEqual(await texts(phone, '.fav-card .fav-title', 1), [booklet.title], 'the favourites list')
   })
 
-  journey('the reader opens on page 1 and ">" turns to page 2', async (phone) => {
+  journey('the reader opens on page 1, ">" turns to page 2, and back slides to the booklet page and home', async (phone) => {
     await home(phone)
     await openBooklet(phone)
     // The booklet page builds its reader's page ahead; the tap shows that page.
@@ -127,6 +127,14 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
       ),
     )
     expectEqual(await readerAt(phone, 2), `2 - ${total}`, 'the indicator after ">"')
+
+    // Each pop runs the nav's own slide, which must end in this engine too.
+    await phone.tap('ion-back-button')
+    await phone.until('the booklet page again', (shown, title: string) => shown?.querySelector('.book-title')?.textContent === title, booklet.title)
+    await phone.settled()
+    await phone.until('the closed reader gone from the nav', () => document.querySelector('ion-nav > .ion-page .pdfview-strip') === null)
+    await phone.tap('ion-back-button')
+    await phone.shows(homeTitle)
   })
 
   journey('the search finds a Kurdish title typed in the field and opens its booklet', async (phone) => {
