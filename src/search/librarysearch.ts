@@ -4,7 +4,7 @@ import { readAsset } from '../platform/assets'
 import { libraryCatalogue, type CatalogueEntry, type EntryField } from './catalogue'
 import { searchIndexPath } from './indexpath'
 import { formsOf, ftsQuery, Match, queryWords, wordsMatch, type WordForms } from './matching'
-import { snippet, type SnippetPart } from './snippet'
+import { flatText, snippet, snippetOfFlat, type SnippetPart } from './snippet'
 import { tokens } from './sorani'
 import { LibraryWarmUp } from './warmup'
 
@@ -51,12 +51,13 @@ class PageMatch implements PageHit {
   constructor(
     readonly id: number,
     readonly page: number,
-    private readonly text: () => string,
+    /** The page's text, flattened (see `flatText`). */
+    private readonly flat: () => string,
     private readonly words: readonly string[],
   ) {}
 
   get snippet(): SnippetPart[] {
-    return (this.cut ??= snippet(this.text(), this.words))
+    return (this.cut ??= snippetOfFlat(this.flat(), this.words))
   }
 }
 
@@ -130,7 +131,8 @@ function firstValue(statement: PreparedStatement, bind: SqlValue[]): string | un
 /** Search over an index of the given catalogue entries and their pages. */
 export class LibrarySearch {
   private readonly entries: Map<string, IndexedEntry>
-  // Page texts are read only for the snippets drawn, and kept: typing asks for the same ones again.
+  // Page texts are read only for the snippets drawn, and kept flattened: typing asks for the same
+  // ones again, and flattening a page costs more than cutting its snippet.
   private readonly pages = new Map<number, string>()
 
   // Prepared once: compiling the statements costs more than running them.
@@ -150,7 +152,7 @@ export class LibrarySearch {
   private pageText(id: number): string {
     let found = this.pages.get(id)
     if (found === undefined) {
-      found = firstValue(this.body, [id]) ?? ''
+      found = flatText(firstValue(this.body, [id]) ?? '')
       this.pages.set(id, found)
     }
     return found

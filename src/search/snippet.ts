@@ -36,7 +36,11 @@ export function flatText(text: string): string {
 
 /** The text around its first match, cut at spaces ("…" where cut), with every match in it marked. */
 export function snippet(text: string, words: readonly string[]): SnippetPart[] {
-  const flat = flatText(text)
+  return snippetOfFlat(flatText(text), words)
+}
+
+/** `snippet` of a text already flattened by `flatText`. */
+export function snippetOfFlat(flat: string, words: readonly string[]): SnippetPart[] {
   // Words are read only up to the end of the snippet: a page's later words cannot show in it.
   const found = matches(flat, words)
   const first = found.next().value
