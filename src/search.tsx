@@ -7,6 +7,8 @@ import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
+import { libraryCatalogue } from './search/catalogue'
+import { coverLoads } from './search/coverpreload'
 import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
 import { runWhenIdle } from './search/whenidle'
@@ -179,6 +181,14 @@ export function Search() {
     if (index.kind !== 'ready') return
     const stop = new AbortController()
     runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up', () => performance.now() - lastTyped.current >= typingPauseMs)
+    return () => stop.abort()
+  }, [index])
+  // Covers are fetched from the start: typing that shows a new booklet would otherwise wait for its cover.
+  useEffect(() => {
+    if (index.kind !== 'ready') return
+    const stop = new AbortController()
+    const kept: HTMLImageElement[] = []
+    runWhenIdle(coverLoads(libraryCatalogue().map((entry) => entry.cover), kept), stop.signal, 'search covers')
     return () => stop.abort()
   }, [index])
   const onQuery = useCallback((text: string) => {
