@@ -183,13 +183,17 @@ export function Search() {
     runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up', () => performance.now() - lastTyped.current >= typingPauseMs)
     return () => stop.abort()
   }, [index])
-  // Covers are fetched from the start: typing that shows a new booklet would otherwise wait for its cover.
+  // Covers are fetched from the start, and kept while the page is open: typing that shows a new
+  // booklet would otherwise wait for its cover.
   useEffect(() => {
     if (index.kind !== 'ready') return
     const stop = new AbortController()
     const kept: HTMLImageElement[] = []
     runWhenIdle(coverLoads(libraryCatalogue().map((entry) => entry.cover), kept), stop.signal, 'search covers')
-    return () => stop.abort()
+    return () => {
+      stop.abort()
+      kept.length = 0
+    }
   }, [index])
   const onQuery = useCallback((text: string) => {
     lastTyped.current = performance.now()
