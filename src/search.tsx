@@ -7,6 +7,8 @@ import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
+import { libraryCatalogue } from './search/catalogue'
+import { coverLoads } from './search/coverpreload'
 import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
 import { runWhenIdle } from './search/whenidle'
@@ -180,6 +182,18 @@ export function Search() {
     const stop = new AbortController()
     runWhenIdle(index.search.warmUp(), stop.signal, 'search warm-up', () => performance.now() - lastTyped.current >= typingPauseMs)
     return () => stop.abort()
+  }, [index])
+  // Covers are fetched from the start, and kept while the page is open: typing that shows a new
+  // booklet would otherwise wait for its cover.
+  useEffect(() => {
+    if (index.kind !== 'ready') return
+    const stop = new AbortController()
+    const kept: HTMLImageElement[] = []
+    runWhenIdle(coverLoads(libraryCatalogue().map((entry) => entry.cover), kept), stop.signal, 'search covers')
+    return () => {
+      stop.abort()
+      kept.length = 0
+    }
   }, [index])
   const onQuery = useCallback((text: string) => {
     lastTyped.current = performance.now()

@@ -4,7 +4,7 @@ import { readAsset } from '../platform/assets'
 import { libraryCatalogue, type CatalogueEntry, type EntryField } from './catalogue'
 import { searchIndexPath } from './indexpath'
 import { formsOf, ftsQuery, Match, queryWords, wordsMatch, type WordForms } from './matching'
-import { snippet, type SnippetPart } from './snippet'
+import { snippet, SnippetText, type SnippetPart } from './snippet'
 import { tokens } from './sorani'
 import { LibraryWarmUp } from './warmup'
 
@@ -51,7 +51,7 @@ class PageMatch implements PageHit {
   constructor(
     readonly id: number,
     readonly page: number,
-    private readonly text: () => string,
+    private readonly text: () => SnippetText,
     private readonly words: readonly string[],
   ) {}
 
@@ -60,8 +60,8 @@ class PageMatch implements PageHit {
   }
 }
 
-// A catalogue entry with its fields' words, ready to match.
-type IndexedEntry = CatalogueEntry & { order: number; words: WordForms[][] }
+// A catalogue entry with its fields' words, ready to match, and its fields' texts for snippets.
+type IndexedEntry = CatalogueEntry & { order: number; words: WordForms[][]; texts: SnippetText[] }
 
 /** A booklet or volume as its hits are gathered and ranked; its snippet is cut when first read. */
 class FoundEntry implements LibraryHit {
@@ -75,7 +75,7 @@ class FoundEntry implements LibraryHit {
   pageCount = 0
   rank = fieldRank.body
   match: Match = Match.Unmarked
-  private fieldText = ''
+  private fieldText?: SnippetText
   private cut?: SnippetPart[]
 
   constructor(
@@ -91,11 +91,11 @@ class FoundEntry implements LibraryHit {
 
   /** Ranks it by the first of its entry's fields that answers the query, if one does. */
   rankByField(entry: IndexedEntry, query: readonly WordForms[]): void {
-    for (const [index, [field, text]] of entry.fields.entries()) {
+    for (const [index, [field]] of entry.fields.entries()) {
       const match = wordsMatch(entry.words[index], query)
       if (match === undefined) continue
       this.field = field
-      this.fieldText = text
+      this.fieldText = entry.texts[index]
       this.rank = fieldRank[field]
       this.match = match
       return
@@ -112,7 +112,7 @@ class FoundEntry implements LibraryHit {
   }
 
   get entrySnippet(): SnippetPart[] | undefined {
-    if (this.field === undefined || this.field === 'title') return undefined
+    if (this.field === 'title' || !this.fieldText) return undefined
     return (this.cut ??= snippet(this.fieldText, this.words))
   }
 }
@@ -131,7 +131,7 @@ function firstValue(statement: PreparedStatement, bind: SqlValue[]): string | un
 export class LibrarySearch {
   private readonly entries: Map<string, IndexedEntry>
   // Page texts are read only for the snippets drawn, and kept: typing asks for the same ones again.
-  private readonly pages = new Map<number, string>()
+  private readonly pages = new Map<number, SnippetText>()
 
   // Prepared once: compiling the statements costs more than running them.
   private readonly rows: PreparedStatement
@@ -144,13 +144,18 @@ export class LibrarySearch {
     this.rows = db.prepare(matchingRows)
     this.ids = db.prepare(matchingIds)
     this.body = db.prepare('SELECT body FROM docs WHERE id = ?')
-    this.entries = new Map(entries.map((entry, order) => [entry.code, { ...entry, order, words: entry.fields.map(([, text]) => tokens(text).map(formsOf)) }]))
+    this.entries = new Map(
+      entries.map((entry, order) => [
+        entry.code,
+        { ...entry, order, words: entry.fields.map(([, text]) => tokens(text).map(formsOf)), texts: entry.fields.map(([, text]) => new SnippetText(text)) },
+      ]),
+    )
   }
 
-  private pageText(id: number): string {
+  private pageText(id: number): SnippetText {
     let found = this.pages.get(id)
     if (found === undefined) {
-      found = firstValue(this.body, [id]) ?? ''
+      found = new SnippetText(firstValue(this.body, [id]) ?? '')
       this.pages.set(id, found)
     }
     return found

@@ -1,4 +1,4 @@
-import { formsMatch, formsOf } from './matching'
+import { formsMatch, formsOf, type WordForms } from './matching'
 import { wordsOf } from './sorani'
 
 /** A piece of a snippet; `marked` pieces are matched words. */
@@ -7,18 +7,56 @@ export interface SnippetPart {
   marked: boolean
 }
 
-/** [start, end) offsets of every word of the text that answers a query word, in order, as they are found. */
-function* matches(text: string, words: readonly string[]): Generator<[number, number], void> {
+/** A word of a text with its forms, where it stands. */
+interface FormsSpan {
+  forms: WordForms
+  start: number
+  end: number
+}
+
+/**
+ * A text as its snippets read it: flattened, and its words' forms worked out as far as a snippet
+ * has read them, kept for the next. Typing on cuts snippets of the same texts again and again.
+ */
+export class SnippetText {
+  private flattened?: string
+  private readonly read: FormsSpan[] = []
+  private unread?: Generator<FormsSpan, void>
+
+  constructor(private readonly text: string) {}
+
+  get flat(): string {
+    return (this.flattened ??= flatText(this.text))
+  }
+
+  /** The flattened text's words, in order. */
+  *words(): Generator<FormsSpan, void> {
+    for (let at = 0; ; at++) {
+      if (at === this.read.length) {
+        const next = (this.unread ??= spansOf(this.flat)).next()
+        if (next.done) return
+        this.read.push(next.value)
+      }
+      yield this.read[at]
+    }
+  }
+}
+
+function* spansOf(text: string): Generator<FormsSpan, void> {
+  for (const span of wordsOf(text)) yield { forms: formsOf(span.word), start: span.start, end: span.end }
+}
+
+/** [start, end) offsets of every word that answers a query word, in order, as they are found. */
+function* matches(spans: Iterable<FormsSpan>, words: readonly string[]): Generator<[number, number], void> {
   const query = words.map(formsOf)
-  for (const span of wordsOf(text)) {
-    const forms = formsOf(span.word)
-    if (query.some((word) => formsMatch(forms, word) !== undefined)) yield [span.start, span.end]
+  for (const span of spans) {
+    if (query.some((word) => formsMatch(span.forms, word) !== undefined)) yield [span.start, span.end]
   }
 }
 
 /** [start, end) offsets of every word of the text that answers a query word. */
 export function matchedRanges(text: string, words: readonly string[]): [number, number][] {
-  return [...matches(text, words)]
+  return [...matches(spansOf(text), words)]
 }
 
 /** The ranges that start before `end`. */
@@ -35,10 +73,10 @@ export function flatText(text: string): string {
 }
 
 /** The text around its first match, cut at spaces ("…" where cut), with every match in it marked. */
-export function snippet(text: string, words: readonly string[]): SnippetPart[] {
-  const flat = flatText(text)
+export function snippet(text: SnippetText, words: readonly string[]): SnippetPart[] {
+  const flat = text.flat
   // Words are read only up to the end of the snippet: a page's later words cannot show in it.
-  const found = matches(flat, words)
+  const found = matches(text.words(), words)
   const first = found.next().value
   if (!first) return [{ text: flat.slice(0, context * 2), marked: false }]
   let start = Math.max(0, first[0] - context)
