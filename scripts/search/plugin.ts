@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import type { Plugin } from 'vite'
@@ -22,7 +23,7 @@ async function buildIndex(assetsDir: string): Promise<Uint8Array> {
 
 /**
  * Builds the search index from the shipped PDFs and catalogue into every build (and serves it
- * in development), so a replaced PDF is searchable after the next build with no other step.
+ * in development and preview), so a replaced PDF is searchable after the next build with no other step.
  */
 export function librarySearchIndexPlugin(assetsDir: string): Plugin {
   let index: Promise<Uint8Array> | undefined
@@ -36,6 +37,17 @@ export function librarySearchIndexPlugin(assetsDir: string): Plugin {
     configureServer(server) {
       server.middlewares.use('/' + searchIndexPath, (_request, response, next) => {
         built().then((bytes) => {
+          response.setHeader('Content-Type', 'application/vnd.sqlite3')
+          response.end(bytes)
+        }, next)
+      })
+    },
+    // As in development: Vite's preview would take the file's unknown type for text, and gzip it
+    // again for every request, which no phone's shell does.
+    configurePreviewServer(server) {
+      const built = resolve(server.config.root, server.config.build.outDir, searchIndexPath)
+      server.middlewares.use('/' + searchIndexPath, (_request, response, next) => {
+        readFile(built).then((bytes) => {
           response.setHeader('Content-Type', 'application/vnd.sqlite3')
           response.end(bytes)
         }, next)

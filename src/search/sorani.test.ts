@@ -11,6 +11,7 @@ describe('normalise', () => {
     ['a medial heh stays h', 'شاهید', 'شاهید'],
     ['the Kurdish ھ is h, also at the end', 'ھەموو شاھ', 'هەموو شاه'],
     ['a word-initial reh is ڕ', 'رەمەزان', 'ڕەمەزان'],
+    ['a reh after a non-joiner is inside its word', 'به\u200Cرز', 'بەرز'],
     ['tatweel, harakat and directional marks go', 'پەیـــامُ\u200F', 'پەیام'],
     ['presentation forms are letters', 'ﭘﻪﻳﺎﻡ', 'پەیام'],
     ['Eastern Arabic and Persian digits are ASCII', '١٢٣ ۴۵۶ 789', '123 456 789'],

@@ -29,14 +29,32 @@ const ignored = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u061C\u200B\u200D-\u200
 // where only ە takes that shape.
 const finalHehForms = /[\uFEE9\uFEEA]/g
 
+const letterOrNumber = /[\p{L}\p{N}]/u
+
 function isLetter(char: string | undefined): boolean {
-  return char !== undefined && /[\p{L}\p{N}]/u.test(char)
+  return char !== undefined && letterOrNumber.test(char)
 }
+
+// The characters `normalise` changes one by one; all others pass through as they are.
+const changed = /[\u200C\u0660-\u0669\u06F0-\u06F9\u0629\u0631\u0643\u0647\u0649\u064A\u0692\u06BE\u06C0\u06D0]/g
 
 function digitOf(code: number): string | undefined {
   if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660)
   if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0)
   return undefined
+}
+
+/** The whole character (a surrogate pair as one) that starts at `index`. */
+function characterAt(text: string, index: number): string | undefined {
+  const code = text.codePointAt(index)
+  return code === undefined ? undefined : String.fromCodePoint(code)
+}
+
+/** The character before `index` that stays in the search form: non-joiners are dropped. */
+function keptBefore(text: string, index: number): string | undefined {
+  let at = index - 1
+  while (at >= 0 && text[at] === zwnj) at--
+  return at >= 0 ? text[at] : undefined
 }
 
 /**
@@ -46,32 +64,26 @@ function digitOf(code: number): string | undefined {
  * Latin lower-cased. Word boundaries (spaces, punctuation) are kept as they are.
  */
 export function normalise(text: string): string {
-  const chars = Array.from(text.replace(finalHehForms, ae).normalize('NFKC').toLowerCase().replace(ignored, '').replaceAll('\u0000', ''))
-  let out = ''
-  chars.forEach((char, i) => {
-    if (char === zwnj) return
-    const digit = digitOf(char.codePointAt(0)!)
-    if (digit) {
-      out += digit
-      return
-    }
-    let letter = sameLetter[char] ?? char
+  const folded = text.replace(finalHehForms, ae).normalize('NFKC').toLowerCase().replace(ignored, '').replaceAll('\u0000', '')
+  // Each change keeps a letter a letter, so the neighbours are read in the folded text itself.
+  return folded.replace(changed, (char: string, index: number) => {
+    if (char === zwnj) return ''
+    const digit = digitOf(char.charCodeAt(0))
+    if (digit) return digit
     // Only the Arabic heh: the Kurdish ھ is always the consonant.
-    if (char === heh && (chars[i + 1] === zwnj || !isLetter(chars[i + 1]))) letter = ae
-    else if (letter === reh && !isLetter(out.at(-1))) letter = rreh
-    out += letter
+    if (char === heh) return folded[index + 1] === zwnj || !isLetter(characterAt(folded, index + 1)) ? ae : heh
+    if (char === reh) return isLetter(keptBefore(folded, index)) ? reh : rreh
+    return sameLetter[char]
   })
-  return out
 }
 
 // What an Arabic keyboard cannot type: the Kurdish marks on r, l, e, o, and ە typed as ه.
 const unmarked: Record<string, string> = { 'ڕ': reh, 'ڵ': 'ل', 'ێ': yeh, 'ۆ': 'و', [ae]: heh }
+const unmarkedLetters = new RegExp(`[${Object.keys(unmarked).join('')}]`, 'g')
 
 /** A normalised word without the Kurdish marks, for the second tier of matches. */
 export function unmark(word: string): string {
-  let out = ''
-  for (const char of word) out += unmarked[char] ?? char
-  return out
+  return word.replace(unmarkedLetters, (char) => unmarked[char])
 }
 
 // Sorani suffixes, longest first: definite and indefinite articles, plurals, possessives,
@@ -86,12 +98,15 @@ const shortestStem = 3
  */
 export function stem(word: string): string {
   let current = word
+  // Letters, not UTF-16 units; every ending is of single-unit letters.
+  let letters = Array.from(word).length
   for (let pass = 0; pass < 2; pass++) {
-    const ending = endings.find((suffix) => current.endsWith(suffix) && Array.from(current).length - Array.from(suffix).length >= shortestStem)
+    const ending = endings.find((suffix) => current.endsWith(suffix) && letters - suffix.length >= shortestStem)
     if (!ending) break
     current = current.slice(0, -ending.length)
+    letters -= ending.length
   }
-  if (current.endsWith(ae) && Array.from(current).length > shortestStem) current = current.slice(0, -1)
+  if (current.endsWith(ae) && letters > shortestStem) current = current.slice(0, -1)
   return current
 }
 
@@ -103,6 +118,9 @@ export interface WordSpan {
   end: number
 }
 
+// A word as search sees it, in a normalised text.
+const wordOfSearch = /[\p{L}\p{N}]+/gu
+
 const wordPattern = /[\p{L}\p{N}\p{M}\u0640\u200C\u200D]+/gu
 
 // A snippet looks at every word of a page: the same few thousand words over and over, each
@@ -111,9 +129,7 @@ const normalisedWords = new Map<string, string[]>()
 function normalisedWord(written: string): string[] {
   let found = normalisedWords.get(written)
   if (!found) {
-    found = normalise(written)
-      .split(/[^\p{L}\p{N}]+/u)
-      .filter((word) => word.length > 0)
+    found = normalise(written).match(wordOfSearch) ?? []
     normalisedWords.set(written, found)
   }
   return found
@@ -128,7 +144,5 @@ export function* wordsOf(text: string): Generator<WordSpan, void> {
 
 /** The normalised words of a text. */
 export function tokens(text: string): string[] {
-  return normalise(text)
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((word) => word.length > 0)
+  return normalise(text).match(wordOfSearch) ?? []
 }
