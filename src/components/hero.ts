@@ -49,13 +49,11 @@ function startFlight(own: HTMLElement | null, tag: string, direction: Direction)
   // sets up both pages on a slow phone. Until then the page coming in is still off screen and
   // the picture going away still in its place, so the frame shows the same.
   let flight: Flight | null = null
-  let cancelled = false
   const frame = requestAnimationFrame(() => {
-    if (!cancelled && !transitionOver(page)) flight = takeOff(own, page, tag, direction)
+    if (!transitionOver(page)) flight = takeOff(own, page, tag, direction)
   })
   return {
     finish: () => {
-      cancelled = true
       cancelAnimationFrame(frame)
       flight?.finish()
     },
