@@ -18,11 +18,13 @@ interface Subject {
   path: string
   /** Whether a tap on a cover pushes a page. */
   pushes: boolean
+  /** Whether home, once still, builds a booklet page out of sight to warm it up. */
+  warmsUp: boolean
 }
 
-const app: Subject = { name: 'app', path: './', pushes: true }
-const bareGrid: Subject = { name: 'bare grid', path: './tests/e2e/harness/floor.grid.html', pushes: false }
-const ionicPage: Subject = { name: 'Ionic page', path: './tests/e2e/harness/floor.ionic.html', pushes: true }
+const app: Subject = { name: 'app', path: './', pushes: true, warmsUp: true }
+const bareGrid: Subject = { name: 'bare grid', path: './tests/e2e/harness/floor.grid.html', pushes: false, warmsUp: false }
+const ionicPage: Subject = { name: 'Ionic page', path: './tests/e2e/harness/floor.ionic.html', pushes: true, warmsUp: false }
 const subjects = [app, bareGrid, ionicPage]
 
 /**
@@ -30,7 +32,7 @@ const subjects = [app, bareGrid, ionicPage]
  * a function handed over would carry the bundler's helpers with it.
  */
 const recordHome = `
-  const marks = { pushed: undefined, frames: [], longTasks: [], taps: [] }
+  const marks = { pushed: undefined, frames: [], longTasks: [], taps: [], warmedUp: false }
   window.__homeMarks = marks
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
@@ -40,6 +42,12 @@ const recordHome = `
     if (marks.pushed === undefined && document.querySelector('.main-frame')) marks.pushed = performance.now()
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), { capture: true })
+  // The warm-up's page is the one page the body itself is given (the nav's pages live deeper): over once it is taken away.
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.removedNodes) if (node.classList?.contains('ion-page')) marks.warmedUp = true
+    }).observe(document.body, { childList: true })
+  })
   const frame = (now) => {
     marks.frames.push(now)
     if (document.querySelector('.hero-flight') || document.getAnimations().some((animation) => animation.playState === 'running')) marks.lastMoving = now
@@ -55,6 +63,7 @@ interface Marks {
   frames: number[]
   longTasks: { start: number; duration: number }[]
   taps: number[]
+  warmedUp: boolean
   lastMoving?: number
   lastSliding?: number
 }
@@ -171,6 +180,11 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
   const coversShownAt = await firstShown(frames, firstScreen, pushedAt)
   if (coversShownAt === undefined) throw new Error(`${subject.name}: no presented frame showed the first covers`)
 
+  // The idle window follows the start-up work that home itself schedules once it is still.
+  if (subject.warmsUp) {
+    await page.waitForFunction(() => (window as unknown as { __homeMarks: Marks }).__homeMarks.warmedUp, null, { timeout: 30_000 })
+    await stillness(page)
+  }
   const idleFrom = await pageNow(page)
   await page.waitForTimeout(1500)
   const idleTo = await pageNow(page)
@@ -188,7 +202,9 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
       await content.scrollToTop(0)
     })
     await stillness(page)
-    await page.locator('.main-frame .home-tile img').first().click()
+    // A finger's tap, as on a phone: a mouse left over the sliding pages would have the browser
+    // look up what lies under it in every frame.
+    await page.locator('.main-frame .home-tile img').first().tap()
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2)
     await stillness(page)
     const marks = await marksOf(page)
@@ -200,7 +216,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
 
   let readerSlide: Sample['readerSlide']
   if (subject === app) {
-    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').click()
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').tap()
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
     // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
     await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))

@@ -2,14 +2,17 @@ import { startTransition, useEffect, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { books } from '../data'
 import { useNavigator, type Navigator } from '../navigation'
+import { debugLog } from '../platform/debuglog'
 import { BookPage } from './bookpage'
+import { warmUpSlides } from './pagetransition'
 import { SectionBar } from './sectionbar'
 
 /**
  * The first booklet page a tap pushes pays for its code's first run, Ionic's elements made for
  * the first time and its styles and texts first laid out: on a slow phone near 100 ms more in
- * the tap's task than any later push. Once home has sat still a while, one booklet page is built
- * off screen, hidden and inert, laid out once and taken away, so the first tap finds all that done.
+ * the tap's task than any later push, and its slide's first frame pays for the slide's code. Once
+ * home has sat still a while, one booklet page is built off screen, hidden and inert, laid out
+ * once, slid in and out at once, and taken away, so the first tap finds all that done.
  */
 
 /** How long no finger, wheel or key has come before the page is built: a fling has stopped by then. */
@@ -79,12 +82,19 @@ function buildOffScreen(done: () => void): () => void {
     root.unmount()
     host.remove()
   }
-  // Taken away in the task after the frame that laid it out.
+  // Once a frame has laid it out, its slides are played in the task after it; then it is taken away.
+  const slidesPlayed = () => {
+    if (gone) return
+    takeAway()
+    done()
+  }
   const built = () => {
     frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
-        takeAway()
-        done()
+        if (gone) return
+        warmUpSlides(host)
+          .catch((error: unknown) => debugLog(`slides not warmed up: ${String(error)}`))
+          .finally(slidesPlayed)
       }, 0)
     })
   }

@@ -44,9 +44,26 @@ interface Flight {
 function startFlight(own: HTMLElement | null, tag: string, direction: Direction): Flight | null {
   if (!own || window.matchMedia(reducedMotion).matches) return null
   const page = own.closest<HTMLElement>('.ion-page')
-  const neighbour = page && neighbourPage(page)
+  if (!page) return null
+  // Taken off in the slide's first frame, not in the task that starts the slide, which already
+  // sets up both pages on a slow phone. Until then the page coming in is still off screen and
+  // the picture going away still in its place, so the frame shows the same.
+  let flight: Flight | null = null
+  const frame = requestAnimationFrame(() => {
+    if (!transitionOver(page)) flight = takeOff(own, page, tag, direction)
+  })
+  return {
+    finish: () => {
+      cancelAnimationFrame(frame)
+      flight?.finish()
+    },
+  }
+}
+
+function takeOff(own: HTMLElement, page: HTMLElement, tag: string, direction: Direction): Flight | null {
+  const neighbour = neighbourPage(page)
   const partner = neighbour && taggedIn(neighbour, tag)
-  if (!page || !neighbour || !partner) return null
+  if (!neighbour || !partner) return null
 
   const ownBox = restingBox(own, page)
   const partnerBox = restingBox(partner, neighbour)
@@ -78,7 +95,8 @@ function startFlight(own: HTMLElement | null, tag: string, direction: Direction)
     if (transitionOver(page)) finish()
     else frame = requestAnimationFrame(step)
   }
-  frame = requestAnimationFrame(step)
+  // Already a frame into the slide: placed where the slide stands now.
+  step()
   return { finish }
 }
 

@@ -141,3 +141,18 @@ export function pageTransition(nav: HTMLElement, options: TransitionOptions): An
   const parts = options.direction === 'back' ? slideOut(entering, leaving, at, root) : slideIn(entering, leaving, at)
   return root.addAnimation(parts)
 }
+
+/**
+ * Plays both slides once, at once, on a page built out of sight, so the first push finds their
+ * code compiled instead of paying for that inside its slide's first frame.
+ */
+export async function warmUpSlides(page: HTMLElement): Promise<void> {
+  for (const direction of ['forward', 'back'] as const) {
+    const slide = pageTransition(page, { baseEl: page, enteringEl: page, leavingEl: page, direction, duration: 1 })
+    try {
+      await slide.play()
+    } finally {
+      slide.destroy()
+    }
+  }
+}

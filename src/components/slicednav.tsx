@@ -2,6 +2,7 @@ import { startTransition, useLayoutEffect, useMemo, useState, type ReactNode, ty
 import { createPortal } from 'react-dom'
 import { afterNextPaint } from '../util/frames'
 import { aheadState, hideAhead, PageBuilderContext, showAhead, StackEntry, StackEntryContext, type PageBuilder } from './pageahead'
+import './slicednav.css'
 
 /**
  * Ionic's nav renders each pushed page through a delegate. Ionic React's own delegate sets its
@@ -130,9 +131,10 @@ export function useSlicedNavDelegate(): SlicedNav {
             // Set before the page is first styled: the frame where the nav sets them then
             // restyles only the page it leaves.
             presetForSlide(host)
+            host.classList.add('page-painted-ahead')
             container.appendChild(host)
-            // The nav's classes keep the page unseen: one frame styles and lays it out on its own
-            // before the nav takes it, instead of inside the nav's own heavy first frame.
+            // The nav's classes keep the page unseen: one frame styles, lays out and paints it on
+            // its own before the nav takes it, instead of inside the nav's own heavy first frame.
             void afterNextPaint().then(() => resolve(host))
           }
           const portal = createPortal(<Committed onCommit={attach}>{component(props)}</Committed>, host, key)
