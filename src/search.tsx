@@ -7,7 +7,6 @@ import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
 import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
-import { libraryCatalogue } from './search/catalogue'
 import { coverLoads } from './search/coverpreload'
 import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
@@ -189,7 +188,7 @@ export function Search() {
     if (index.kind !== 'ready') return
     const stop = new AbortController()
     const kept: HTMLImageElement[] = []
-    runWhenIdle(coverLoads(libraryCatalogue().map((entry) => entry.cover), kept), stop.signal, 'search covers')
+    runWhenIdle(coverLoads(index.search.covers(), kept), stop.signal, 'search covers')
     return () => {
       stop.abort()
       kept.length = 0

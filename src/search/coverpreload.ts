@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debuglog'
  * cover then draws it from memory, and its keystroke pays no fetch.
  */
 export function* coverLoads(covers: readonly string[], kept: HTMLImageElement[]): Generator<void, void> {
-  for (const cover of new Set(covers)) {
+  for (const cover of covers) {
     const image = new Image()
     image.decoding = 'async'
     image.onerror = () => debugLog(`search cover not loaded: ${cover}`)

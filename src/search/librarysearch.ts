@@ -166,6 +166,11 @@ export class LibrarySearch {
     return found === undefined ? [] : (JSON.parse(found) as T[])
   }
 
+  /** The cover of every booklet and volume the index knows, once each. */
+  covers(): string[] {
+    return [...new Set(Array.from(this.entries.values(), (entry) => entry.cover))]
+  }
+
   /** Work the first keystrokes would otherwise do, in steps for idle time (see `LibraryWarmUp`). */
   warmUp(): Generator<void, void> {
     return this.warm.steps()
