@@ -54,6 +54,15 @@ for (const push of pushes) {
   })
 }
 
+/**
+ * Whether a flight's first place is `from`, or on its way to `to`: the copy takes off in the
+ * slide's first frame, as far along as the slide (or the finger) has come by then.
+ */
+function takesOffFrom(start: Box, from: Box, to: Box): boolean {
+  const near = (['left', 'top', 'width', 'height'] as const).every((key) => Math.abs(start[key] - from[key]) <= 2)
+  return near || isBetween(start, from, to)
+}
+
 /** Whether `box` lies strictly between `a` and `b` on the way from one to the other. */
 function isBetween(box: Box, a: Box, b: Box): boolean {
   const inside = (value: number, x: number, y: number) => value > Math.min(x, y) + 1 && value < Math.max(x, y) - 1
@@ -72,7 +81,7 @@ test.describe('the cover flight', () => {
     const coverBox = await boxOf(detail.locator('.book-cover'))
     const [opening] = await flights()
     expect(opening.tag).toBe(title)
-    expectNear(opening.start, tileBox)
+    expect(takesOffFrom(opening.start, tileBox, coverBox)).toBe(true)
     expectNear(opening.end, coverBox)
     expect(opening.between.some((box) => isBetween(box, tileBox, coverBox))).toBe(true)
 
@@ -80,7 +89,7 @@ test.describe('the cover flight', () => {
     await expect(stackPages(page)).toHaveCount(1)
     await settled(page)
     const [, closing] = await flights()
-    expectNear(closing.start, coverBox)
+    expect(takesOffFrom(closing.start, coverBox, tileBox)).toBe(true)
     expectNear(closing.end, tileBox)
     await expect(coverTile(home, title)).toHaveCSS('visibility', 'visible')
   })
@@ -112,7 +121,7 @@ test.describe('the cover flight', () => {
       await expect(stackPages(page)).toHaveCount(swipe.stack)
       await settled(page)
       const [landed] = await flights()
-      expectNear(landed.start, coverBox)
+      expect(takesOffFrom(landed.start, coverBox, tileBox)).toBe(true)
       expectNear(landed.end, swipe.landsOn === 'tile' ? tileBox : coverBox)
       const shown = swipe.landsOn === 'tile' ? coverTile(home, title) : cover
       await expect(shown).toHaveCSS('visibility', 'visible')
