@@ -239,7 +239,7 @@ const search: Benchmark = async (bench) => {
       // frame after a keystroke would pay a hover hit test a phone never makes.
       await page.locator('.home-search-button').tap()
       console.log(`  search opened with a tap (×${rate})`)
-      const field = 'ion-nav > .ion-page:last-child ion-searchbar input'
+      const field = 'ion-nav > .ion-page:last-child ion-header input'
       await page.locator(field).waitFor()
       await page.evaluate(keystrokeProbe('ion-nav > .ion-page:last-child .search-body'))
       // The first word loads the index; the figures are for typing once it is there.

@@ -1,5 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react'
-import { flushSync } from 'react-dom'
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react'
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
 import { useGrowingList } from './components/growinglist'
 import { SectionBar } from './components/sectionbar'
@@ -10,6 +9,7 @@ import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } 
 import { coverLoads } from './search/coverpreload'
 import { queryWords, settledQuery } from './search/matching'
 import type { SnippetPart } from './search/snippet'
+import { SearchBox } from './search/searchbox'
 import { runWhenIdle } from './search/whenidle'
 import { useSectionBar } from './components/usesectionbar'
 import './search.css'
@@ -96,48 +96,19 @@ function Message({ text }: { text: string }) {
 }
 
 interface SearchFieldProps {
-  field: RefObject<HTMLIonSearchbarElement | null>
+  field: RefObject<HTMLInputElement | null>
   onQuery: (query: string) => void
-}
-
-// Ionic names the field's input and its clear button in English whatever the page's language, and
-// gives no way to name them: they are named here once the field has drawn them.
-const fieldInputName = 'دەقی گەڕان'
-const clearButtonName = 'سڕینەوەی دەق'
-
-function nameFieldParts(searchbar: HTMLIonSearchbarElement): void {
-  searchbar
-    .getInputElement()
-    .then((input) => {
-      input.setAttribute('aria-label', fieldInputName)
-      searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearButtonName)
-    })
-    .catch((error: unknown) => debugLog(`search field not named: ${String(error)}`))
 }
 
 // The bar and the field are not drawn again for each keystroke: only the results below them change.
 const SearchField = memo(function SearchField({ field, onQuery }: SearchFieldProps) {
-  useEffect(() => {
-    if (field.current) nameFieldParts(field.current)
-  }, [field])
   return (
     <IonHeader dir="rtl">
       <IonToolbar color="primary" className="search-toolbar">
         <IonButtons slot="start">
           <IonBackButton text="" defaultHref={undefined} aria-label="گەڕانەوە" />
         </IonButtons>
-        <IonSearchbar
-          ref={field}
-          className="search-field-input"
-          color="light"
-          dir="rtl"
-          placeholder="گەڕان"
-          aria-label="گەڕان لە نامیلکە و بەرگەکاندا"
-          inputmode="search"
-          enterkeyhint="search"
-          // Drawn at once, in the keystroke's own frame: the field's event is not one React ranks as urgent.
-          onIonInput={(event) => flushSync(() => onQuery(event.detail.value ?? ''))}
-        />
+        <SearchBox field={field} onQuery={onQuery} />
       </IonToolbar>
     </IonHeader>
   )
@@ -157,7 +128,7 @@ export function Search() {
   const { selectedIndex, _onItemTapped } = useSectionBar()
   const [index, setIndex] = useState<IndexState>({ kind: 'loading' })
   const [query, setQuery] = useState('')
-  const field = useRef<HTMLIonSearchbarElement>(null)
+  const field = useRef<HTMLInputElement>(null)
 
   useEffect(() => {
     let live = true
@@ -202,7 +173,7 @@ export function Search() {
   // The field takes the keyboard once the page has slid in.
   useLayoutEffect(() => {
     const page = field.current?.closest('.ion-page')
-    const focus = () => void field.current?.setFocus()
+    const focus = () => field.current?.focus()
     page?.addEventListener('ionViewDidEnter', focus, { once: true })
     return () => page?.removeEventListener('ionViewDidEnter', focus)
   }, [])

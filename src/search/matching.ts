@@ -87,6 +87,22 @@ export function wordsMatch(found: readonly WordForms[], query: readonly WordForm
 // A query word is quoted as an FTS5 string, so nothing in it can be read as query syntax.
 const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`
 
+/** A term of the match expression: a text, as a prefix or not, looked for in one column. */
+type Term = [column: string, text: string, prefix: boolean]
+
+/**
+ * The terms as FTS5 filters, those with the same text and star as one filter over their columns:
+ * most words are their own unmarked form, and the index then reads their rows once, not twice.
+ */
+function filters(terms: readonly Term[]): string[] {
+  const columns = new Map<string, string[]>()
+  for (const [column, text, prefix] of terms) {
+    const term = quoted(text) + (prefix ? '*' : '')
+    columns.set(term, [...(columns.get(term) ?? []), column])
+  }
+  return Array.from(columns, ([term, [first, ...more]]) => (more.length === 0 ? `${first}:${term}` : `{${[first, ...more].join(' ')}}:${term}`))
+}
+
 /**
  * The FTS5 match expression for the words: every word, each in any of its four forms that answers
  * at the given match or better (by default any match). A row the expression for a match finds
@@ -96,11 +112,11 @@ export function ftsQuery(words: readonly string[], worst: Match = Match.Unmarked
   return words
     .map((word) => {
       const forms = formsOf(word)
-      const star = isPrefix(word) ? '*' : ''
-      const terms = [`word:${quoted(word)}${worst >= Match.Prefix ? star : ''}`]
-      if (worst >= Match.SameStem) terms.push(`stem:${quoted(forms.stem)}`)
-      if (worst >= Match.Unmarked) terms.push(`unmarked:${quoted(forms.unmarked)}${star}`, `unmarkedstem:${quoted(forms.unmarkedStem)}`)
-      return `(${terms.join(' OR ')})`
+      const prefix = isPrefix(word)
+      const terms: Term[] = [['word', word, prefix && worst >= Match.Prefix]]
+      if (worst >= Match.SameStem) terms.push(['stem', forms.stem, false])
+      if (worst >= Match.Unmarked) terms.push(['unmarked', forms.unmarked, prefix], ['unmarkedstem', forms.unmarkedStem, false])
+      return `(${filters(terms).join(' OR ')})`
     })
     .join(' AND ')
 }

@@ -11,11 +11,11 @@ async function openSearch(page: Page): Promise<void> {
   const home = await openHome(page)
   await home.getByRole('button', { name: 'گەڕان' }).click()
   await expect(stackPages(page)).toHaveCount(2)
-  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused()
+  await expect(topPage(page).getByRole('searchbox')).toBeFocused()
 }
 
 async function type(page: Page, text: string): Promise<void> {
-  await topPage(page).locator('ion-searchbar input').fill(text)
+  await topPage(page).getByRole('searchbox').fill(text)
 }
 
 const message = (page: Page) => topPage(page).getByTestId('search-message')
@@ -68,6 +68,20 @@ test('a word that is nowhere says so; an emptied field asks for a word again', a
   await expect(message(page)).toHaveText('هیچ ئەنجامێک نەدۆزرایەوە')
   await type(page, ' ـ ')
   await expect(message(page)).toHaveText(emptyQueryText)
+})
+
+test('the clear button shows only while the field holds text; it empties the field and keeps the keyboard', async ({ page }) => {
+  await openSearch(page)
+  const field = topPage(page).getByRole('searchbox')
+  const clear = topPage(page).getByRole('button', { name: 'سڕینەوەی دەق' })
+  await expect(clear).toBeHidden()
+  await field.pressSequentially('پەیام')
+  await expect(topPage(page).locator('.search-result').first()).toBeVisible()
+  await clear.tap()
+  await expect(field).toHaveValue('')
+  await expect(message(page)).toHaveText(emptyQueryText)
+  await expect(field).toBeFocused()
+  await expect(clear).toBeHidden()
 })
 
 test('a word of a page opens the reader on that page, the word marked on it', async ({ page }) => {

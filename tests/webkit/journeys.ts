@@ -141,7 +141,7 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
     const wanted = catalogue.find((book) => /[\u0600-\u06FF]/.test(book.title))!
     await home(phone)
     await phone.tap('.home-search-button')
-    const field = await phone.until('the search field', (shown) => shown?.querySelector('ion-searchbar input'))
+    const field = await phone.until('the search field', (shown) => shown?.querySelector('ion-header input'))
     await (field as unknown as WebElement).sendKeys(wanted.title)
     await phone.tap(`.search-result[data-code="${wanted.code}"] .search-entry`)
     await phone.until('the booklet page', (shown, title: string) => shown?.querySelector('.book-title')?.textContent === title, wanted.title)
