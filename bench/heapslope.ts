@@ -15,8 +15,8 @@ const runs = Math.min(3, Number(process.env.HALVENREED_BENCH_RUNS ?? 5))
 
 /** Heap in use after a full collection, in KB. */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  // The protocol keeps every console message, with its arguments, while a client listens; the app's
-  // log lines would pile up here as they never do on a phone.
+  // The inspector keeps the last thousand console messages with their arguments, and the app logs a
+  // line as a booklet page reads its row: a store that fills up to its bound, not a closed page's keeping.
   await cdp.send('Runtime.discardConsoleEntries')
   // Twice: the first collection can leave what only the second finds unreachable.
   await cdp.send('HeapProfiler.collectGarbage')
