@@ -200,25 +200,27 @@ export async function heapSlopes(context: BenchContext): Promise<BenchFigure[]> 
     console.log(`    heap slope, ${journey.name}: ${listed(journey, 'heap')}`)
     console.log(`      its objects, compiled code left out: ${listed(journey, 'kept')}`)
   }
-  // The floor's objects keep nothing, so the goal is a margin above it, not a multiple of it.
-  const figure = (journey: Journey, measure: keyof Slopes, ten: number, name: string, goal?: string): BenchFigure => {
-    const pick = (slopes: Slopes) => slopes[measure][ten]
-    return {
-      name,
-      value: median(of(journey, pick)),
-      unit: 'KB',
-      baseline: { name: 'Ionic page push and pop', value: median(of(ionicFloor, pick)) },
-      ...(goal ? { goal } : {}),
-    }
-  }
-  const kept = '≤ Ionic page push and pop + 0.1 KB'
+  const floor = (measure: keyof Slopes, ten: number) => median(of(ionicFloor, (slopes) => slopes[measure][ten]))
+  const heapFigure = (journey: Journey, ten: number, name: string): BenchFigure => ({
+    name,
+    value: median(of(journey, (slopes) => slopes.heap[ten])),
+    unit: 'KB',
+    baseline: { name: 'Ionic page push and pop', value: floor('heap', ten) },
+  })
+  // The floor's objects keep next to nothing, so a multiple of it says little: the goal is a margin above it.
+  const keptFigure = (journey: Journey, ten: number, name: string, withGoal: boolean): BenchFigure => ({
+    name,
+    value: median(of(journey, (slopes) => slopes.kept[ten])),
+    unit: 'KB',
+    ...(withGoal ? { goal: `≤ 0.1 KB above Ionic page push and pop (${floor('kept', ten).toFixed(2)} KB)` } : {}),
+  })
   return [bookletPage, reader].flatMap((journey) => [
-    figure(journey, 'heap', 0, `heap slope per ${journey.name} opened and closed`),
-    figure(journey, 'heap', 1, '  the same, over the next ten'),
-    figure(journey, 'heap', 2, '  the same, over the ten after'),
+    heapFigure(journey, 0, `heap slope per ${journey.name} opened and closed`),
+    heapFigure(journey, 1, '  the same, over the next ten'),
+    heapFigure(journey, 2, '  the same, over the ten after'),
     // The first ten still add the engine's type feedback (object shapes, allocation sites) as code warms.
-    figure(journey, 'kept', 0, '  its objects, compiled code left out'),
-    figure(journey, 'kept', 1, '  its objects, over the next ten', kept),
-    figure(journey, 'kept', 2, '  its objects, over the ten after', kept),
+    keptFigure(journey, 0, '  its objects, compiled code left out', false),
+    keptFigure(journey, 1, '  its objects, over the next ten', true),
+    keptFigure(journey, 2, '  its objects, over the ten after', true),
   ])
 }
