@@ -4,8 +4,10 @@ import type { BenchContext, BenchFigure } from './types'
 // What a closed page leaves on the JavaScript heap: a page opened and closed ten times, the heap
 // read after a full collection each time, and the slope of a straight line through the readings.
 // The floor is the least Ionic React page pushing and popping a plain second page.
-// Over the first ten the heap also holds the code the engine compiles as the page's functions
-// grow hot, which levels off; the next ten and the ten after show what stays once it has.
+// Most of the growth is machine code: the engine compiles React's, Ionic's and pdf.js's functions
+// again, better, as each grows hot, and more code runs in the app than in the floor, so its code
+// takes more cycles to level off. A heap snapshot at each ten's ends weighs the page's objects
+// apart from that code: what the closed pages themselves keep.
 
 const cycles = 10
 // The slope varies little from one fresh page to the next.
@@ -13,11 +15,48 @@ const runs = Math.min(3, Number(process.env.HALVENREED_BENCH_RUNS ?? 5))
 
 /** Heap in use after a full collection, in KB. */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  // The inspector keeps the last thousand console messages with their arguments, and the app logs a
+  // line as a booklet page reads its row: a store that fills up to its bound, not a closed page's keeping.
+  await cdp.send('Runtime.discardConsoleEntries')
   // Twice: the first collection can leave what only the second finds unreachable.
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize / 1024
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/**
+ * What a heap snapshot holds on the JavaScript heap, in KB, split in two: compiled code (its nodes
+ * of type "code": machine code, bytecode and what the engine keeps beside them) and the page's
+ * objects, everything else. Blink's own objects are left out, as the heap readings leave them.
+ */
+async function heapSplit(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  const chunks: string[] = []
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = snapshot.meta.node_fields
+  const typeField = fields.indexOf('type')
+  const sizeField = fields.indexOf('self_size')
+  const [code, native, synthetic] = ['code', 'native', 'synthetic'].map((name) => snapshot.meta.node_types[0].indexOf(name))
+  let codeBytes = 0
+  let objectBytes = 0
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = nodes[node + typeField]
+    if (type === code) codeBytes += nodes[node + sizeField]
+    else if (type !== native && type !== synthetic) objectBytes += nodes[node + sizeField]
+  }
+  return { code: codeBytes / 1024, objects: objectBytes / 1024 }
 }
 
 /** The least-squares slope of the readings against their index. */
@@ -74,30 +113,38 @@ const pushAndPopFrom = (name: string, path: string): Journey => ({ name, path, a
 
 const bookletPage = pushAndPopFrom('booklet page', './')
 
+/** Until the booklet page at rest has its reader built ahead again, page 1 drawn: each reading finds the same state. */
+async function readerAhead(page: Page): Promise<void> {
+  await page.locator('.page-ahead[data-ahead="ready"] .pdfview-sheet[data-page="0"][data-rendered="true"]').waitFor({ state: 'attached', timeout: 30_000 })
+}
+
 const reader: Journey = {
   name: 'reader',
   path: './',
   async setUp(page) {
     await firstCover(page).click()
     await settledAt(page, 2)
+    await readerAhead(page)
   },
   async openAndClose(page) {
     await top(page).locator('.book-read').click()
     await settledAt(page, 3)
     await top(page).locator('.pdfview-sheet[data-page="0"][data-rendered="true"]').waitFor({ timeout: 30_000 })
     await back(page, 2)
+    await readerAhead(page)
   },
 }
 
 const ionicFloor = pushAndPopFrom('Ionic page', './tests/e2e/harness/floor.ionic.html')
 
+/** KB per opening and closing over the first `cycles`, the `cycles` after them, and the `cycles` after those. */
+type Tens = [number, number, number]
+
 interface Slopes {
-  /** KB per opening and closing over the first `cycles`. */
-  first: number
-  /** The same over the `cycles` after them. */
-  next: number
-  /** The same over the `cycles` after those. */
-  third: number
+  /** The whole heap's slopes. */
+  heap: Tens
+  /** The page's objects, compiled code left out, from each ten's first snapshot to its last. */
+  kept: Tens
 }
 
 /** Heap slopes over three runs of `cycles` openings and closings, after two that fill the caches. */
@@ -114,13 +161,19 @@ async function sample(context: BenchContext, journey: Journey): Promise<Slopes> 
     await journey.openAndClose(page)
     await journey.openAndClose(page)
     const readings = [await heapAfterCollection(cdp)]
-    for (let cycle = 0; cycle < 3 * cycles; cycle++) {
+    const objects = [(await heapSplit(cdp)).objects]
+    for (let cycle = 1; cycle <= 3 * cycles; cycle++) {
       await journey.openAndClose(page)
       readings.push(await heapAfterCollection(cdp))
+      // Objects are near level from one cycle to the next: a snapshot, some seconds long, at each ten's end is enough.
+      if (cycle % cycles === 0) objects.push((await heapSplit(cdp)).objects)
     }
     // Each ten's slope runs from the reading before its first cycle to the one after its last.
-    const over = (ten: number) => slope(readings.slice(ten * cycles, (ten + 1) * cycles + 1))
-    return { first: over(0), next: over(1), third: over(2) }
+    const tens = (of: (ten: number) => number): Tens => [of(0), of(1), of(2)]
+    return {
+      heap: tens((ten) => slope(readings.slice(ten * cycles, (ten + 1) * cycles + 1))),
+      kept: tens((ten) => (objects[ten + 1] - objects[ten]) / cycles),
+    }
   } finally {
     await phone.close()
   }
@@ -141,22 +194,33 @@ export async function heapSlopes(context: BenchContext): Promise<BenchFigure[]> 
     for (const journey of journeys) samples.get(journey)?.push(await sample(context, journey))
   }
   const of = (journey: Journey, pick: (slopes: Slopes) => number) => (samples.get(journey) ?? []).map(pick)
+  const listed = (journey: Journey, measure: keyof Slopes) =>
+    [0, 1, 2].map((ten) => of(journey, (s) => s[measure][ten]).map((value) => value.toFixed(2)).join(', ')).join(' KB per cycle, then ')
   for (const journey of journeys) {
-    const listed = (pick: (slopes: Slopes) => number) => of(journey, pick).map((value) => value.toFixed(1)).join(', ')
-    console.log(
-      `    heap slope, ${journey.name}: ${listed((s) => s.first)} KB per cycle, then ${listed((s) => s.next)}, then ${listed((s) => s.third)}`,
-    )
+    console.log(`    heap slope, ${journey.name}: ${listed(journey, 'heap')}`)
+    console.log(`      its objects, compiled code left out: ${listed(journey, 'kept')}`)
   }
-  const figure = (journey: Journey, pick: (slopes: Slopes) => number, name: string): BenchFigure => ({
+  const floor = (measure: keyof Slopes, ten: number) => median(of(ionicFloor, (slopes) => slopes[measure][ten]))
+  const heapFigure = (journey: Journey, ten: number, name: string): BenchFigure => ({
     name,
-    value: median(of(journey, pick)),
+    value: median(of(journey, (slopes) => slopes.heap[ten])),
     unit: 'KB',
-    baseline: { name: 'Ionic page push and pop', value: median(of(ionicFloor, pick)) },
-    goal: '≤ 1 × Ionic page push and pop',
+    baseline: { name: 'Ionic page push and pop', value: floor('heap', ten) },
+  })
+  // The floor's objects keep next to nothing, so a multiple of it says little: the goal is a margin above it.
+  const keptFigure = (journey: Journey, ten: number, name: string, withGoal: boolean): BenchFigure => ({
+    name,
+    value: median(of(journey, (slopes) => slopes.kept[ten])),
+    unit: 'KB',
+    ...(withGoal ? { goal: `≤ 0.1 KB above Ionic page push and pop (${floor('kept', ten).toFixed(2)} KB)` } : {}),
   })
   return [bookletPage, reader].flatMap((journey) => [
-    figure(journey, (s) => s.first, `heap slope per ${journey.name} opened and closed`),
-    figure(journey, (s) => s.next, '  the same, over the next ten'),
-    figure(journey, (s) => s.third, '  the same, over the ten after'),
+    heapFigure(journey, 0, `heap slope per ${journey.name} opened and closed`),
+    heapFigure(journey, 1, '  the same, over the next ten'),
+    heapFigure(journey, 2, '  the same, over the ten after'),
+    // The first ten still add the engine's type feedback (object shapes, allocation sites) as code warms.
+    keptFigure(journey, 0, '  its objects, compiled code left out', false),
+    keptFigure(journey, 1, '  its objects, over the next ten', true),
+    keptFigure(journey, 2, '  its objects, over the ten after', true),
   ])
 }

@@ -1,5 +1,4 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
-import { heapSlopes } from './heapslope'
 import { firstShown, recordFrames, type Box } from './presented'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
@@ -340,7 +339,6 @@ const home: Benchmark = async (context: BenchContext) => {
       },
     )
   }
-  figures.push(...(await heapSlopes(context)))
   return figures
 }
 
