@@ -1,10 +1,11 @@
 import type { DocumentsDirectory } from './documents'
-import type { WriterCommand, WriterReply } from './documents.opfs.protocol'
+import type { WriterAnswer, WriterCommand, WriterReply } from './documents.opfs.protocol'
 import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
 
-// The Origin Private File System. Reads go through getFile(); writes either through sync
-// access handles in a worker (documents.opfs.writer.ts) or through createWritable on this
-// thread, whichever the engine offers: the start-up probe tries both.
+// The Origin Private File System. Writes go either through sync access handles in a worker
+// (documents.opfs.writer.ts) or through createWritable on this thread, whichever the engine
+// offers: the start-up probe tries both. Reads go through getFile(), in that worker where there
+// is one: a file read on this thread arrives in many small chunks, each a task of its own.
 
 /** How the store writes files. */
 export type OpfsWriter = 'sync-handle' | 'writable'
@@ -44,11 +45,17 @@ async function pipeChunks(stream: ReadableStream<Uint8Array>, take: (chunk: Uint
   }
 }
 
-/** Writes through a dedicated worker holding sync access handles. */
+/** Sizes and bytes of files, read off this thread. */
+interface OffThreadReads {
+  size(name: string): Promise<number>
+  readRange(name: string, begin: number, end: number): Promise<Uint8Array>
+}
+
+/** Writes, and reads, through a dedicated worker holding sync access handles. */
 function syncHandleWriter() {
   let worker: Worker | undefined
   let nextId = 1
-  const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>()
+  const waiting = new Map<number, { resolve(answer: WriterAnswer): void; reject(error: Error): void }>()
 
   function started(): Worker {
     if (worker) return worker
@@ -57,7 +64,7 @@ function syncHandleWriter() {
       const reply = event.data
       const entry = waiting.get(reply.id)
       waiting.delete(reply.id)
-      if (reply.ok) entry?.resolve()
+      if (reply.ok) entry?.resolve(reply.answer)
       else entry?.reject(new DOMException(reply.message, reply.name))
     })
     created.addEventListener('error', (event) => {
@@ -70,7 +77,7 @@ function syncHandleWriter() {
     return created
   }
 
-  function send(command: WriterCommand): Promise<void> {
+  function send(command: WriterCommand): Promise<WriterAnswer> {
     const id = nextId++
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject })
@@ -84,13 +91,25 @@ function syncHandleWriter() {
       await send({ kind: 'open', session, name })
       try {
         if (data instanceof Uint8Array) await send({ kind: 'chunk', session, bytes: data })
-        else await pipeChunks(data, (bytes) => send({ kind: 'chunk', session, bytes }))
+        else await pipeChunks(data, async (bytes) => void (await send({ kind: 'chunk', session, bytes })))
         await send({ kind: 'close', session })
       } catch (error) {
         await send({ kind: 'abort', session }).catch(() => undefined)
         throw error
       }
     },
+    reads: {
+      async size(name) {
+        const answer = await send({ kind: 'size', name })
+        if (typeof answer !== 'number') throw new Error(`no size of ${name} from the file worker`)
+        return answer
+      },
+      async readRange(name, begin, end) {
+        const answer = await send({ kind: 'read', name, begin, end })
+        if (!(answer instanceof Uint8Array)) throw new Error(`no bytes of ${name} from the file worker`)
+        return answer
+      },
+    } satisfies OffThreadReads as OffThreadReads | undefined,
     release() {
       worker?.terminate()
       worker = undefined
@@ -118,6 +137,7 @@ function writableWriter(root: FileSystemDirectoryHandle) {
         throw error
       }
     },
+    reads: undefined as OffThreadReads | undefined,
     release() {},
   }
 }
@@ -163,6 +183,18 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
     }
   }
 
+  /** Asks the worker where there is one; a file it does not find may be set aside, which `onThread` brings back. */
+  async function offThread<T>(inWorker: (reads: OffThreadReads) => Promise<T>, onThread: () => Promise<T>): Promise<T> {
+    const reads = writer.reads
+    if (!reads) return onThread()
+    try {
+      return await inWorker(reads)
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError')) return onThread()
+      throw error
+    }
+  }
+
   return {
     async exists(name) {
       return (await present(name)) || restoreSetAside(steps, name)
@@ -170,12 +202,16 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
     async read(name) {
       return new Uint8Array(await (await file(name)).arrayBuffer())
     },
-    async size(name) {
-      return (await file(name)).size
-    },
-    async readRange(name, begin, end) {
-      return new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer())
-    },
+    size: (name) =>
+      offThread(
+        (reads) => reads.size(name),
+        async () => (await file(name)).size,
+      ),
+    readRange: (name, begin, end) =>
+      offThread(
+        (reads) => reads.readRange(name, begin, end),
+        async () => new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer()),
+      ),
     write: (name, data) => writer.write(name, data),
     rename(from, to) {
       return replaceFile(steps, from, to, true)

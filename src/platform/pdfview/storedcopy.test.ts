@@ -173,6 +173,27 @@ describe('readableCopy', () => {
     expect(streamed).toBe(2)
   })
 
+  it('a later opening reads the copy without asking its size, until a read of it fails', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    finishWrites()
+    const plain = sources(original)
+    let sizesAsked = 0
+    const counted = { ...plain, documents: { ...plain.documents, size: (name: string) => (sizesAsked++, plain.documents.size(name)) } }
+    await readableCopy('assets/torvane/b26.pdf', counted)
+    await copyWritten()
+    await readableCopy('assets/torvane/b26.pdf', counted)
+    const asked = sizesAsked
+    const warm = await readableCopy('assets/torvane/b26.pdf', counted)
+    expect(sizesAsked).toBe(asked)
+    expect(await readAll(warm)).toEqual(original)
+
+    await rm(join(folder, 'b26.pdf'))
+    await expect(readAll(warm)).rejects.toThrow()
+    const again = await readableCopy('assets/torvane/b26.pdf', counted)
+    expect(await readAll(again)).toEqual(original)
+    expect(streamed).toBe(2)
+  })
+
   it('an asset that is not a PDF is neither shown nor stored', async () => {
     finishWrites()
     await expect(readableCopy('assets/torvane/b26.pdf', sources(text('<!doctype html>')))).rejects.toThrow('b26.pdf is not a PDF file')

@@ -156,6 +156,8 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
 export async function readableCopy(assetPath: string, sources: CopySources): Promise<RangeSource> {
   const name = copyName(assetPath)
   const { documents } = sources
+  const known = sizesIn(documents).get(name)
+  if (known !== undefined) return storedFileSource(documents, { name, size: known })
   const size = await documents.size(name).catch(() => null)
   if (size !== null) {
     if (size === 0) throw new Error(`${name} is empty`)
@@ -170,9 +172,29 @@ export async function readableCopy(assetPath: string, sources: CopySources): Pro
   return storedFileSource(documents, await ensureStoredCopy(assetPath, copySources))
 }
 
+// Sizes of the copies seen, by store. A copy once made is never replaced, so a later opening
+// need not ask its size again (a step that waits behind the reader's slide), until a read of
+// it fails: then the next opening looks afresh, and copies again if the file has gone.
+const knownSizes = new WeakMap<DocumentsDirectory, Map<string, number>>()
+
+function sizesIn(documents: DocumentsDirectory): Map<string, number> {
+  let sizes = knownSizes.get(documents)
+  if (!sizes) knownSizes.set(documents, (sizes = new Map<string, number>()))
+  return sizes
+}
+
 /** The stored file as pdf.js reads it: its size and ranges of its bytes. */
 export function storedFileSource(documents: DocumentsDirectory, { name, size }: StoredCopy): RangeSource {
-  return { size, readRange: (begin, end) => documents.readRange(name, begin, end) }
+  const sizes = sizesIn(documents)
+  sizes.set(name, size)
+  return {
+    size,
+    readRange: (begin, end) =>
+      documents.readRange(name, begin, end).catch((error: unknown) => {
+        sizes.delete(name)
+        throw error
+      }),
+  }
 }
 
 /** Bytes in hand as pdf.js reads them; each range a copy, since pdf.js may take the buffer it is given. */
