@@ -4,11 +4,10 @@ export type WriterRequest =
   | { id: number; kind: 'chunk'; session: number; bytes: Uint8Array }
   | { id: number; kind: 'close'; session: number }
   | { id: number; kind: 'abort'; session: number }
-  | { id: number; kind: 'size'; name: string }
   | { id: number; kind: 'read'; name: string; begin: number; end: number }
 
-/** What a request answers: a size, bytes, or nothing. */
-export type WriterAnswer = number | Uint8Array | undefined
+/** What a request answers: bytes read, or nothing. */
+export type WriterAnswer = Uint8Array | undefined
 
 export type WriterReply = { id: number; ok: true; answer: WriterAnswer } | { id: number; ok: false; name: string; message: string }
 

@@ -4,8 +4,10 @@ import { replaceFile, restoreSetAside, type FileSteps } from './documents.replac
 
 // The Origin Private File System. Writes go either through sync access handles in a worker
 // (documents.opfs.writer.ts) or through createWritable on this thread, whichever the engine
-// offers: the start-up probe tries both. Reads go through getFile(), in that worker where there
-// is one: a file read on this thread arrives in many small chunks, each a task of its own.
+// offers: the start-up probe tries both. Reads go through getFile(); a large one in that worker
+// where there is one, since read on this thread it arrives in many small chunks, each a task
+// of its own, that wait behind whatever this thread is doing (a slide, say). A small read is
+// quicker here than a round trip to the worker.
 
 /** How the store writes files. */
 export type OpfsWriter = 'sync-handle' | 'writable'
@@ -45,9 +47,11 @@ async function pipeChunks(stream: ReadableStream<Uint8Array>, take: (chunk: Uint
   }
 }
 
-/** Sizes and bytes of files, read off this thread. */
+/** Reads of at least this many bytes go to the worker. */
+const offThreadBytes = 1024 * 1024
+
+/** Bytes of files, read off this thread. */
 interface OffThreadReads {
-  size(name: string): Promise<number>
   readRange(name: string, begin: number, end: number): Promise<Uint8Array>
 }
 
@@ -99,11 +103,6 @@ function syncHandleWriter() {
       }
     },
     reads: {
-      async size(name) {
-        const answer = await send({ kind: 'size', name })
-        if (typeof answer !== 'number') throw new Error(`no size of ${name} from the file worker`)
-        return answer
-      },
       async readRange(name, begin, end) {
         const answer = await send({ kind: 'read', name, begin, end })
         if (!(answer instanceof Uint8Array)) throw new Error(`no bytes of ${name} from the file worker`)
@@ -183,17 +182,7 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
     }
   }
 
-  /** Asks the worker where there is one; a file it does not find may be set aside, which `onThread` brings back. */
-  async function offThread<T>(inWorker: (reads: OffThreadReads) => Promise<T>, onThread: () => Promise<T>): Promise<T> {
-    const reads = writer.reads
-    if (!reads) return onThread()
-    try {
-      return await inWorker(reads)
-    } catch (error) {
-      if (isNamed(error, 'NotFoundError')) return onThread()
-      throw error
-    }
-  }
+  const readOnThread = async (name: string, begin: number, end: number) => new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer())
 
   return {
     async exists(name) {
@@ -202,16 +191,20 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
     async read(name) {
       return new Uint8Array(await (await file(name)).arrayBuffer())
     },
-    size: (name) =>
-      offThread(
-        (reads) => reads.size(name),
-        async () => (await file(name)).size,
-      ),
-    readRange: (name, begin, end) =>
-      offThread(
-        (reads) => reads.readRange(name, begin, end),
-        async () => new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer()),
-      ),
+    async size(name) {
+      return (await file(name)).size
+    },
+    async readRange(name, begin, end) {
+      const reads = writer.reads
+      if (!reads || end - begin < offThreadBytes) return readOnThread(name, begin, end)
+      try {
+        return await reads.readRange(name, begin, end)
+      } catch (error) {
+        // Nothing under the name may mean a file set aside by an interrupted replace, which `file` brings back.
+        if (isNamed(error, 'NotFoundError')) return readOnThread(name, begin, end)
+        throw error
+      }
+    },
     write: (name, data) => writer.write(name, data),
     rename(from, to) {
       return replaceFile(steps, from, to, true)

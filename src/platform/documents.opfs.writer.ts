@@ -69,8 +69,6 @@ const snapshot = async (name: string) => (await (await root()).getFileHandle(nam
 
 async function handle(request: WriterRequest): Promise<WriterAnswer> {
   switch (request.kind) {
-    case 'size':
-      return (await snapshot(request.name)).size
     case 'read':
       return new Uint8Array(await (await snapshot(request.name)).slice(request.begin, request.end).arrayBuffer())
     case 'open':
