@@ -33,6 +33,10 @@ export function drawFirstPage(document: PDFDocumentProxy, page: PDFPageProxy, vi
   const viewport = page.getViewport({ scale: width / base.width })
   let task: RenderTask | null = null
   let cancelled = false
+  // pdf.js never answers a question about a document closed meanwhile: the drawing is given up
+  // at once, so nothing waits on it for ever.
+  let giveUp: (error: Error) => void = () => undefined
+  const givenUp = new Promise<never>((_, reject) => (giveUp = reject))
   const draw = (manner: RenderManner | null) => {
     if (cancelled) throw new Error('drawing given back')
     task = page.render({ canvas, viewport, background: '#ffffff', ...manner })
@@ -56,11 +60,12 @@ export function drawFirstPage(document: PDFDocumentProxy, page: PDFPageProxy, vi
     return { canvas, viewWidth }
   }
   return {
-    drawn: steps(),
+    drawn: Promise.race([steps(), givenUp]),
     cancel() {
       cancelled = true
       task?.cancel()
       canvas.width = canvas.height = 0
+      giveUp(new Error('drawing given back'))
     },
   }
 }
