@@ -168,6 +168,8 @@ export async function readableCopy(assetPath: string, sources: CopySources): Pro
   if (!pending.has(name)) {
     // The asset is fetched while the store is asked what is there, so the first opening waits for one of them, not both.
     const fetching = sources.streamAsset(assetPath)
+    // Its failure is heard below, once the store has answered; until then it is not unhandled.
+    fetching.catch(() => undefined)
     const there = await documents.exists(name).catch((error: unknown) => {
       dropStream(fetching)
       throw error
