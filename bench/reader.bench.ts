@@ -3,9 +3,11 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import { heavyPdf, realSizePdf, serveFixture } from './fixtures'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
-// Samples per figure; cold openings need a fresh context each, so they get fewer.
+// Samples per figure of the prepared taps.
 const runs = Number(process.env.HALVENREED_BENCH_RUNS ?? 5)
-const coldRuns = Math.max(2, Math.ceil(runs / 2))
+// Openings set against their bare bound, sample for sample; cold ones need a fresh context each, so they get fewer.
+const pairs = Number(process.env.HALVENREED_BENCH_PAIRS ?? 11)
+const coldPairs = Math.max(3, Math.ceil(pairs / 2))
 const turns = 30
 const longRead = [3, 100, 300]
 // A part of the run, for looking at one thing: codes and CPU rates, comma-separated.
@@ -124,21 +126,87 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-/** First-page times: cold (fresh storage, so the copy is made) and warm (stored copy, warm worker). */
-async function firstPage(bench: BenchContext, file: BenchFile, cpu: number) {
-  const cold: number[] = []
-  const warm: number[] = []
-  for (let run = 0; run < coldRuns; run++) {
-    const page = await phonePage(bench, cpu)
-    await openHarness(page, file.code)
-    cold.push(await timeOpening(page))
-    for (let again = 0; again < Math.ceil(runs / coldRuns); again++) {
-      await back(page)
-      warm.push(await timeOpening(page))
+/** Forces a garbage collection in the page, so one left over from earlier work never lands in a sample. */
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.detach()
+}
+
+/** Runs `first` and `second` once each, in turn, `count` times, the order swapped every round so drift falls on both. */
+async function interleaved(count: number, first: () => Promise<number>, second: () => Promise<number>) {
+  const a: number[] = []
+  const b: number[] = []
+  for (let round = 0; round < count; round++) {
+    if (round % 2 === 0) {
+      a.push(await first())
+      b.push(await second())
+    } else {
+      b.push(await second())
+      a.push(await first())
     }
-    await page.context().close()
   }
-  return { cold: median(cold), warm: median(warm) }
+  return { a, b }
+}
+
+/**
+ * Warm first-page times (stored copy, warm worker) and the bare bound, sample by sample in
+ * turn, each page having made one opening first.
+ */
+async function warmFirstPage(bench: BenchContext, file: BenchFile, cpu: number) {
+  const bare = await phonePage(bench, cpu)
+  await bare.goto('tests/e2e/harness/read.bare.html')
+  const address = `assets/torvane/${file.code}.pdf`
+  const bareSample = async () => {
+    await collectGarbage(bare)
+    return bare.evaluate((url) => window.bareFirstPage(url), address)
+  }
+  await bareSample() // warms the caches the reader's first, cold, opening warms too
+  const app = await phonePage(bench, cpu)
+  await openHarness(app, file.code)
+  await timeOpening(app) // the cold opening, which makes the stored copy
+  const appSample = async () => {
+    await back(app)
+    await collectGarbage(app)
+    return timeOpening(app)
+  }
+  const { a: warm, b: bound } = await interleaved(pairs, appSample, bareSample)
+  await app.context().close()
+  await bare.context().close()
+  return { warm, bound }
+}
+
+/** One cold opening: fresh storage, so the copy is made. */
+async function coldOpening(bench: BenchContext, file: BenchFile, cpu: number): Promise<number> {
+  const page = await phonePage(bench, cpu)
+  await openHarness(page, file.code)
+  const time = await timeOpening(page)
+  await page.context().close()
+  return time
+}
+
+/**
+ * pdf.js alone as a cold opening finds it: a fresh page, its worker started on load as the
+ * reader's prewarm starts it, then the file fetched and page 1 drawn to one canvas.
+ */
+async function coldBareOpening(bench: BenchContext, file: BenchFile, cpu: number): Promise<number> {
+  const page = await phonePage(bench, cpu)
+  await page.goto('tests/e2e/harness/read.bare.html?prewarm')
+  await page.evaluate(() => window.bareWorkerStarted())
+  await page.waitForTimeout(1500) // as long as the cold opening's harness waits after its prewarm
+  const time = await page.evaluate((address) => window.bareFetchedFirstPage(address), `assets/torvane/${file.code}.pdf`)
+  await page.context().close()
+  return time
+}
+
+/** Cold openings and the cold bare bound, in turn. */
+async function coldFirstPage(bench: BenchContext, file: BenchFile, cpu: number) {
+  const { a: cold, b: bound } = await interleaved(
+    coldPairs,
+    () => coldOpening(bench, file, cpu),
+    () => coldBareOpening(bench, file, cpu),
+  )
+  return { cold, bound }
 }
 
 /**
@@ -173,35 +241,6 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
   }
   await page.context().close()
   return { warm: median(times), floor: median(floor), longestTask: Math.max(0, ...preparing), longestOpening: Math.max(0, ...opening) }
-}
-
-/** pdf.js alone: its worker running, the file in memory, page 1 drawn to one canvas. */
-async function bareBound(bench: BenchContext, file: BenchFile, cpu: number): Promise<number> {
-  const page = await phonePage(bench, cpu)
-  await page.goto('tests/e2e/harness/read.bare.html')
-  const times: number[] = []
-  for (let run = 0; run < runs + 1; run++) {
-    times.push(await page.evaluate((address) => window.bareFirstPage(address), `assets/torvane/${file.code}.pdf`))
-  }
-  await page.context().close()
-  return median(times.slice(1)) // the first run warms caches the reader's warm runs have too
-}
-
-/**
- * pdf.js alone as a cold opening finds it: a fresh page each sample, its worker started on load
- * as the reader's prewarm starts it, then the file fetched and page 1 drawn to one canvas.
- */
-async function coldBareBound(bench: BenchContext, file: BenchFile, cpu: number): Promise<number> {
-  const times: number[] = []
-  for (let run = 0; run < coldRuns; run++) {
-    const page = await phonePage(bench, cpu)
-    await page.goto('tests/e2e/harness/read.bare.html?prewarm')
-    await page.evaluate(() => window.bareWorkerStarted())
-    await page.waitForTimeout(1500) // as long as the cold opening's harness waits after its prewarm
-    times.push(await page.evaluate((address) => window.bareFetchedFirstPage(address), `assets/torvane/${file.code}.pdf`))
-    await page.context().close()
-  }
-  return median(times)
 }
 
 /** Presses a key that turns to the next page and times, in the page, until that page is in view and painted. */
@@ -322,20 +361,36 @@ const benchmark: Benchmark = async (bench) => {
     ...(baseline ? { baseline: { name: baseline.name, value: round(baseline.value) } } : {}),
     ...(goal ? { goal } : {}),
   })
+  const spreadOf = (values: number[]) => ({ low: round(Math.min(...values)), high: round(Math.max(...values)) })
+  /** The median of the samples, with their spread. */
+  const sampled = (name: string, values: number[], baseline?: { name: string; value: number }, goal?: string): BenchFigure => ({
+    ...ms(name, median(values), baseline, goal),
+    spread: spreadOf(values),
+  })
+  /** The median of the ratios of samples taken in turn, which a drift in the machine's load moves less. */
+  const paired = (name: string, values: number[], bounds: number[], goal: string): BenchFigure => {
+    const ratios = values.map((value, index) => Math.round((value / bounds[index]) * 100) / 100)
+    const { low, high } = { low: Math.min(...ratios), high: Math.max(...ratios) }
+    return { name, value: median(ratios), unit: '×', goal, spread: { low, high } }
+  }
   const figures: BenchFigure[] = []
   for (const cpu of cpuRates) {
     for (const file of files) {
-      const bare = await bareBound(bench, file, cpu)
-      const coldBare = await coldBareBound(bench, file, cpu)
-      const opened = await firstPage(bench, file, cpu)
+      const warm = await warmFirstPage(bench, file, cpu)
+      const cold = await coldFirstPage(bench, file, cpu)
       const prepared = await preparedFirstPage(bench, file, cpu)
-      const bound = { name: 'bare pdf.js', value: bare }
+      const bound = { name: 'bare pdf.js', value: median(warm.bound) }
+      const coldBound = { name: 'cold bare pdf.js, fetch in', value: median(cold.bound) }
       figures.push(
+        sampled(`bare pdf.js ${file.code}, CPU × ${cpu}`, warm.bound),
+        sampled(`cold bare pdf.js ${file.code}, CPU × ${cpu}`, cold.bound),
         ms(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
         ms(`first page ${file.code} prepared, to its floor, CPU × ${cpu}`, prepared.warm, { name: 'Ionic push of page 1 drawn', value: prepared.floor }),
-        ms(`first page ${file.code} warm, CPU × ${cpu}`, opened.warm, bound, '≤ 1.2 × bare'),
-        ms(`first page ${file.code} cold, CPU × ${cpu}`, opened.cold, bound, '≤ 1.3 × bare'),
-        ms(`first page ${file.code} cold, to cold bare, CPU × ${cpu}`, opened.cold, { name: 'cold bare pdf.js, fetch in', value: coldBare }, '≤ 1.3 × cold bare'),
+        sampled(`first page ${file.code} warm, CPU × ${cpu}`, warm.warm, bound, '≤ 1.2 × bare'),
+        paired(`first page ${file.code} warm to bare, pair by pair, CPU × ${cpu}`, warm.warm, warm.bound, '≤ 1.2'),
+        sampled(`first page ${file.code} cold, CPU × ${cpu}`, cold.cold, bound, '≤ 1.3 × bare'),
+        sampled(`first page ${file.code} cold, to cold bare, CPU × ${cpu}`, cold.cold, coldBound, '≤ 1.3 × cold bare'),
+        paired(`first page ${file.code} cold to cold bare, pair by pair, CPU × ${cpu}`, cold.cold, cold.bound, '≤ 1.3'),
         ms(`longest task preparing ${file.code}, CPU × ${cpu}`, prepared.longestTask, undefined, '≤ 50 ms'),
         ms(`longest task opening ${file.code} prepared, CPU × ${cpu}`, prepared.longestOpening, undefined, '≤ 50 ms'),
       )

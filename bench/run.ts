@@ -55,6 +55,7 @@ function formatNumber(value: number): string {
 
 function formatFigure(figure: BenchFigure): string {
   const parts = [`  ${figure.name.padEnd(52)} ${formatNumber(figure.value).padStart(9)} ${figure.unit.padEnd(6)}`]
+  if (figure.spread) parts.push(`[${formatNumber(figure.spread.low)}–${formatNumber(figure.spread.high)}]`)
   if (figure.baseline) {
     const ratio = figure.baseline.value === 0 ? 'n/a' : (figure.value / figure.baseline.value).toFixed(2)
     parts.push(`${ratio} × ${figure.baseline.name} (${formatNumber(figure.baseline.value)})`)

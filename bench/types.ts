@@ -20,6 +20,8 @@ export interface BenchFigure {
   baseline?: { name: string; value: number }
   /** The goal in words, e.g. "≤ 1.2 × b26 warm". */
   goal?: string
+  /** The lowest and highest sample behind `value`, where it is a median. */
+  spread?: { low: number; high: number }
 }
 
 /** A benchmark module: bench/<topic>.bench.ts default-exports one of these. */

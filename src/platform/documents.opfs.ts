@@ -1,10 +1,13 @@
 import type { DocumentsDirectory } from './documents'
-import type { WriterCommand, WriterReply } from './documents.opfs.protocol'
+import type { WriterAnswer, WriterCommand, WriterReply } from './documents.opfs.protocol'
 import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
 
-// The Origin Private File System. Reads go through getFile(); writes either through sync
-// access handles in a worker (documents.opfs.writer.ts) or through createWritable on this
-// thread, whichever the engine offers: the start-up probe tries both.
+// The Origin Private File System. Writes go either through sync access handles in a worker
+// (documents.opfs.writer.ts) or through createWritable on this thread, whichever the engine
+// offers: the start-up probe tries both. Reads go through getFile(); a large one in that worker
+// where there is one, since read on this thread it arrives in many small chunks, each a task
+// of its own, that wait behind whatever this thread is doing (a slide, say). A small read is
+// quicker here than a round trip to the worker.
 
 /** How the store writes files. */
 export type OpfsWriter = 'sync-handle' | 'writable'
@@ -44,11 +47,19 @@ async function pipeChunks(stream: ReadableStream<Uint8Array>, take: (chunk: Uint
   }
 }
 
-/** Writes through a dedicated worker holding sync access handles. */
+/** Reads of at least this many bytes go to the worker. */
+const offThreadBytes = 1024 * 1024
+
+/** Bytes of files, read off this thread. */
+interface OffThreadReads {
+  readRange(name: string, begin: number, end: number): Promise<Uint8Array>
+}
+
+/** Writes, and reads, through a dedicated worker holding sync access handles. */
 function syncHandleWriter() {
   let worker: Worker | undefined
   let nextId = 1
-  const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>()
+  const waiting = new Map<number, { resolve(answer: WriterAnswer): void; reject(error: Error): void }>()
 
   function started(): Worker {
     if (worker) return worker
@@ -57,7 +68,7 @@ function syncHandleWriter() {
       const reply = event.data
       const entry = waiting.get(reply.id)
       waiting.delete(reply.id)
-      if (reply.ok) entry?.resolve()
+      if (reply.ok) entry?.resolve(reply.answer)
       else entry?.reject(new DOMException(reply.message, reply.name))
     })
     created.addEventListener('error', (event) => {
@@ -70,7 +81,7 @@ function syncHandleWriter() {
     return created
   }
 
-  function send(command: WriterCommand): Promise<void> {
+  function send(command: WriterCommand): Promise<WriterAnswer> {
     const id = nextId++
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject })
@@ -84,13 +95,20 @@ function syncHandleWriter() {
       await send({ kind: 'open', session, name })
       try {
         if (data instanceof Uint8Array) await send({ kind: 'chunk', session, bytes: data })
-        else await pipeChunks(data, (bytes) => send({ kind: 'chunk', session, bytes }))
+        else await pipeChunks(data, async (bytes) => void (await send({ kind: 'chunk', session, bytes })))
         await send({ kind: 'close', session })
       } catch (error) {
         await send({ kind: 'abort', session }).catch(() => undefined)
         throw error
       }
     },
+    reads: {
+      async readRange(name, begin, end) {
+        const answer = await send({ kind: 'read', name, begin, end })
+        if (!(answer instanceof Uint8Array)) throw new Error(`no bytes of ${name} from the file worker`)
+        return answer
+      },
+    } satisfies OffThreadReads as OffThreadReads | undefined,
     release() {
       worker?.terminate()
       worker = undefined
@@ -118,6 +136,7 @@ function writableWriter(root: FileSystemDirectoryHandle) {
         throw error
       }
     },
+    reads: undefined as OffThreadReads | undefined,
     release() {},
   }
 }
@@ -163,6 +182,8 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
     }
   }
 
+  const readOnThread = async (name: string, begin: number, end: number) => new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer())
+
   return {
     async exists(name) {
       return (await present(name)) || restoreSetAside(steps, name)
@@ -174,7 +195,15 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
       return (await file(name)).size
     },
     async readRange(name, begin, end) {
-      return new Uint8Array(await (await file(name)).slice(begin, end).arrayBuffer())
+      const reads = writer.reads
+      if (!reads || end - begin < offThreadBytes) return readOnThread(name, begin, end)
+      try {
+        return await reads.readRange(name, begin, end)
+      } catch (error) {
+        // Nothing under the name may mean a file set aside by an interrupted replace, which `file` brings back.
+        if (isNamed(error, 'NotFoundError')) return readOnThread(name, begin, end)
+        throw error
+      }
     },
     write: (name, data) => writer.write(name, data),
     rename(from, to) {

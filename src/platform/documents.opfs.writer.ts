@@ -1,6 +1,8 @@
 // Dedicated worker that writes OPFS files through sync access handles, where the engine
-// offers them (WebKitGTK refuses them; there the store writes through createWritable).
-import type { WriterReply, WriterRequest } from './documents.opfs.protocol'
+// offers them (WebKitGTK refuses them; there the store writes through createWritable). It also
+// reads files, so a large file's bytes are gathered here and handed over whole, not chunk by
+// chunk on the page's thread.
+import type { WriterAnswer, WriterReply, WriterRequest } from './documents.opfs.protocol'
 
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number
@@ -18,9 +20,11 @@ interface Session {
 
 const sessions = new Map<number, Session>()
 
+let opfsRoot: Promise<FileSystemDirectoryHandle> | undefined
+const root = () => (opfsRoot ??= navigator.storage.getDirectory())
+
 async function open(session: number, name: string): Promise<void> {
-  const root = await navigator.storage.getDirectory()
-  const file = (await root.getFileHandle(name, { create: true })) as SyncCapableHandle
+  const file = (await (await root()).getFileHandle(name, { create: true })) as SyncCapableHandle
   const handle = await file.createSyncAccessHandle()
   try {
     handle.truncate(0)
@@ -60,24 +64,34 @@ function finish(id: number, keep: boolean): void {
   }
 }
 
-async function handle(request: WriterRequest): Promise<void> {
+// Read through a snapshot of the file, which takes no lock: the file may be open for reading twice.
+const snapshot = async (name: string) => (await (await root()).getFileHandle(name)).getFile()
+
+async function handle(request: WriterRequest): Promise<WriterAnswer> {
   switch (request.kind) {
+    case 'read':
+      return new Uint8Array(await (await snapshot(request.name)).slice(request.begin, request.end).arrayBuffer())
     case 'open':
-      return open(request.session, request.name)
+      await open(request.session, request.name)
+      return undefined
     case 'chunk':
-      return writeChunk(request.session, request.bytes)
+      writeChunk(request.session, request.bytes)
+      return undefined
     case 'close':
-      return finish(request.session, true)
+      finish(request.session, true)
+      return undefined
     case 'abort':
-      return finish(request.session, false)
+      finish(request.session, false)
+      return undefined
   }
 }
 
 globalThis.addEventListener('message', (event: MessageEvent<WriterRequest>) => {
   const request = event.data
-  const reply = (message: WriterReply) => globalThis.postMessage(message)
+  const reply = (message: WriterReply, transfer: Transferable[] = []) => globalThis.postMessage(message, { transfer })
   handle(request).then(
-    () => reply({ id: request.id, ok: true }),
+    // Bytes read are handed over, not copied.
+    (answer) => reply({ id: request.id, ok: true, answer }, answer instanceof Uint8Array ? [answer.buffer] : []),
     (error: unknown) => {
       const { name, message } = error instanceof Error ? error : new Error(String(error))
       reply({ id: request.id, ok: false, name, message })

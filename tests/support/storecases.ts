@@ -161,6 +161,15 @@ export const storeCases: StoreCase[] = [
     },
   },
   {
+    name: 'ranges of megabytes read back exactly, the whole file and a slice of it',
+    async run({ documents }) {
+      const bytes = patterned(3_000_000)
+      await documents.write('big.bin', bytes)
+      expectBytes(await documents.readRange('big.bin', 0, bytes.length), bytes, 'whole file')
+      expectBytes(await documents.readRange('big.bin', 999_999, 2_500_001), bytes.slice(999_999, 2_500_001), 'a slice')
+    },
+  },
+  {
     name: 'a write over a file replaces all of it',
     async run({ documents }) {
       await documents.write('a.bin', patterned(100_000))

@@ -7,6 +7,7 @@ import { LoadingIndicator } from './loadingindicator'
 import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewOptions, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
+import { drawFirstPage, type DrawnPage, type PageDrawing } from './firstpage'
 import { isPrepared, openAndDrawFirstPage, takePrepared, type PreparedReader } from './prepared'
 import { readableSource } from './source'
 import './pdfview.css'
@@ -61,9 +62,15 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     let closed = false
     let opened: OpenedDocument | null = null
     let strip: PageStrip | null = null
+    let firstDrawing: PageDrawing | null = null
+    const dropFirstDrawing = () => {
+      firstDrawing?.cancel()
+      firstDrawing = null
+    }
 
     function cleanup() {
       closed = true
+      dropFirstDrawing()
       strip?.destroy()
       opened?.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`))
     }
@@ -72,13 +79,14 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     const fail = (error: unknown) => {
       debugLog(`${assetPath} not shown: ${String(error)}`)
       if (closed) return
+      dropFirstDrawing()
       strip?.destroy()
       strip = null
       opened?.close().catch((error: unknown) => debugLog(`${assetPath} not closed: ${String(error)}`))
       setState({ kind: 'failed', error: asError(error) })
     }
 
-    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: PreparedReader | null) => {
+    const mount = (opening: OpenedDocument, first: PDFPageProxy, drawn: DrawnPage | null) => {
       const { options: asked } = latest.current
       const host = hostRef.current
       if (!host) return
@@ -126,7 +134,19 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       opened = opening
       const { document } = opening
       const first = await document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), document.numPages))
-      if (!closed) mount(opening, first, null)
+      if (closed) return
+      // The page shown first is drawn as soon as the document is open: a strip built first would
+      // ask for it only after its own set-up and another round trip to pdf.js's worker.
+      const drawing = drawFirstPage(document, first, window.innerWidth)
+      firstDrawing = drawing
+      const drawn = await drawing.drawn.catch((error: unknown) => {
+        if (firstDrawing === drawing) debugLog(`${assetPath}: page ${first.pageNumber} not drawn ahead of the strip: ${String(error)}`)
+        return null
+      })
+      // Given back meanwhile, closed or failed: nothing to show.
+      if (firstDrawing !== drawing) return
+      firstDrawing = null
+      mount(opening, first, drawn)
     }
 
     // A reader made ready ahead of the tap shows its page 1 in this very frame.

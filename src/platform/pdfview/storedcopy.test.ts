@@ -93,6 +93,23 @@ describe('ensureStoredCopy', () => {
     expect(await readdir(folder)).toEqual(['b26.pdf'])
   })
 
+  it('a copy another opening finishes between the two questions is used, not taken for an unreadable file', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    const plain = sources(() => streamOf([]))
+    let asked = 0
+    const documents = {
+      ...plain.documents,
+      size: async (name: string) => {
+        if (asked++ > 0) return plain.documents.size(name)
+        const missing = await plain.documents.size(name).then(() => new Error('there already'), (error: unknown) => error)
+        await writeFile(join(folder, name), original)
+        throw missing
+      },
+    }
+    expect(await ensureStoredCopy('assets/torvane/b26.pdf', { ...plain, documents })).toEqual({ name: 'b26.pdf', size: original.length })
+    expect(assetsStreamed).toEqual([])
+  })
+
   it('an empty file under the copy\'s name fails clearly and is left alone', async () => {
     await writeFile(join(folder, 'b26.pdf'), '')
     await expect(ensureStoredCopy('assets/torvane/b26.pdf', sources(() => streamOf([])))).rejects.toThrow('b26.pdf is empty')
@@ -171,6 +188,28 @@ describe('readableCopy', () => {
     await readableCopy('assets/torvane/b26.pdf', sources(original))
     await copyWritten()
     expect(streamed).toBe(2)
+  })
+
+  it('a later opening reads the copy without asking its size, until a read of it fails', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    finishWrites()
+    const plain = sources(original)
+    let sizesAsked = 0
+    const counted = { ...plain, documents: { ...plain.documents, size: (name: string) => (sizesAsked++, plain.documents.size(name)) } }
+    await readableCopy('assets/torvane/b26.pdf', counted)
+    await copyWritten()
+    await readableCopy('assets/torvane/b26.pdf', counted)
+    const asked = sizesAsked
+    const warm = await readableCopy('assets/torvane/b26.pdf', counted)
+    expect(sizesAsked).toBe(asked)
+    expect(await readAll(warm)).toEqual(original)
+
+    await rm(join(folder, 'b26.pdf'))
+    await expect(readAll(warm)).rejects.toThrow()
+    const again = await readableCopy('assets/torvane/b26.pdf', counted)
+    expect(await readAll(again)).toEqual(original)
+    expect(streamed).toBe(2)
+    await copyWritten()
   })
 
   it('an asset that is not a PDF is neither shown nor stored', async () => {

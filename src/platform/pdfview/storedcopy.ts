@@ -78,8 +78,9 @@ export async function ensureStoredCopy(assetPath: string, sources: CopySources):
   const name = copyName(assetPath)
   const { documents } = sources
   // Asking the size first tells in one step whether the copy is there and how large it is.
-  const size = await documents.size(name).catch(async (error: unknown) => {
-    if (await documents.exists(name)) throw error // there, but not a readable file
+  const size = await documents.size(name).catch(async () => {
+    // There now: a copy made meanwhile by another opening, or a name that is not a readable file (which fails again).
+    if (await documents.exists(name)) return documents.size(name)
     let copying = pending.get(name)
     if (!copying) {
       copying = copyAsset(assetPath, name, sources).finally(() => pending.delete(name))
@@ -156,23 +157,61 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
 export async function readableCopy(assetPath: string, sources: CopySources): Promise<RangeSource> {
   const name = copyName(assetPath)
   const { documents } = sources
+  const known = sizesIn(documents).get(name)
+  if (known !== undefined) return storedFileSource(documents, { name, size: known })
   const size = await documents.size(name).catch(() => null)
   if (size !== null) {
     if (size === 0) throw new Error(`${name} is empty`)
     return storedFileSource(documents, { name, size })
   }
   let copySources = sources
-  if (!pending.has(name) && !(await documents.exists(name))) {
-    const asset = await readUpTo(await sources.streamAsset(assetPath), wholeFileBytes)
-    if (!(asset instanceof Uint8Array)) copySources = { ...sources, streamAsset: () => Promise.resolve(asset) }
-    else if (!pending.has(name)) return copyBehind(name, asset, documents)
+  if (!pending.has(name)) {
+    // The asset is fetched while the store is asked what is there, so the first opening waits for one of them, not both.
+    const fetching = sources.streamAsset(assetPath)
+    // Its failure is heard below, once the store has answered; until then it is not unhandled.
+    fetching.catch(() => undefined)
+    const there = await documents.exists(name).catch((error: unknown) => {
+      dropStream(fetching)
+      throw error
+    })
+    if (there) dropStream(fetching)
+    else {
+      const asset = await readUpTo(await fetching, wholeFileBytes)
+      if (!(asset instanceof Uint8Array)) copySources = { ...sources, streamAsset: () => Promise.resolve(asset) }
+      else if (!pending.has(name)) return copyBehind(name, asset, documents)
+    }
   }
   return storedFileSource(documents, await ensureStoredCopy(assetPath, copySources))
 }
 
+/** Lets a fetch that is not needed go. */
+function dropStream(fetching: Promise<ReadableStream<Uint8Array>>): void {
+  fetching.then((stream) => stream.cancel()).catch((error: unknown) => debugLog(`an asset fetched for nothing failed: ${String(error)}`))
+}
+
+// Sizes of the copies seen, by store. A copy once made is never replaced, so a later opening
+// need not ask its size again (a step that waits behind the reader's slide), until a read of
+// it fails: then the next opening looks afresh, and copies again if the file has gone.
+const knownSizes = new WeakMap<DocumentsDirectory, Map<string, number>>()
+
+function sizesIn(documents: DocumentsDirectory): Map<string, number> {
+  let sizes = knownSizes.get(documents)
+  if (!sizes) knownSizes.set(documents, (sizes = new Map<string, number>()))
+  return sizes
+}
+
 /** The stored file as pdf.js reads it: its size and ranges of its bytes. */
 export function storedFileSource(documents: DocumentsDirectory, { name, size }: StoredCopy): RangeSource {
-  return { size, readRange: (begin, end) => documents.readRange(name, begin, end) }
+  const sizes = sizesIn(documents)
+  sizes.set(name, size)
+  return {
+    size,
+    readRange: (begin, end) =>
+      documents.readRange(name, begin, end).catch((error: unknown) => {
+        sizes.delete(name)
+        throw error
+      }),
+  }
 }
 
 /** Bytes in hand as pdf.js reads them; each range a copy, since pdf.js may take the buffer it is given. */
