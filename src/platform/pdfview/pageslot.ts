@@ -116,7 +116,8 @@ export class PageSlot {
     // for a page of Sorani), so the pieces come a slice a task.
     let content: TextContent | null = null
     let from = 0
-    let count = firstPieces
+    // Laid out unseen ahead, a page has time: it starts with one piece.
+    let count = onSheet ? 1 : firstPieces
     // The layer lays out what it is handed in the same task, before it asks for more.
     let handedAt = 0
     const textContentSource = new ReadableStream<TextContent>(
@@ -125,7 +126,11 @@ export class PageSlot {
           if (content) {
             count = nextPieceCount(count, performance.now() - handedAt)
             await nextTask()
-          } else content = readingOrder(await page.getTextContent())
+          } else {
+            content = readingOrder(await page.getTextContent())
+            // The pieces' first measuring meets cold font caches: not in the task that read them.
+            await nextTask()
+          }
           const items = content.items.slice(from, from + count)
           from += count
           if (items.length === 0) return controller.close()
