@@ -115,12 +115,7 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
   // ahead waits for its push first.
   const body = useRef<HTMLDivElement>(null)
   const [onScreen] = useState(() => new OneShot<void>())
-  const onStack = useRef(false)
-  useOnStackEffect(() => {
-    onStack.current = true
-    return whenNavSettled(body.current, () => onScreen.complete())
-  })
-  const waitsUnseen = useCallback(() => !onStack.current, [])
+  useOnStackEffect(() => whenNavSettled(body.current, () => onScreen.complete()))
   const markText = useMemo(() => (highlight?.length ? (pieces: readonly string[]) => matchedPieces(pieces, highlight) : undefined), [highlight])
   const options = useMemo(() => (startPage === 0 ? readerOptions : { ...readerOptions, defaultPage: startPage }), [startPage])
 
@@ -160,7 +155,6 @@ export function Read({ code, startPage = 0, highlight }: ReadProps) {
             onPageChanged={onPageChanged}
             markText={markText}
             onScreen={onScreen.promise}
-            waitsUnseen={waitsUnseen}
           />
         ) : (
           <LoadingIndicator />

@@ -5,7 +5,6 @@ import { openDetail, settled } from './support/bookpage'
 // Once a booklet page rests with its reader's page 1 drawn, the reader's whole page waits built
 // ahead, hidden in the nav; "read" shows that very page.
 
-const kurdish = (n: number) => String(n).replace(/\d/g, (digit) => '٠١٢٣٤٥٦٧٨٩'[Number(digit)])
 const read = (page: Page) => topPage(page).getByRole('button', { name: 'خوێندنەوە' })
 
 test('the reader shown is the page built ahead; until then it is unseen, unread, idle and deaf to keys', async ({ page }) => {
@@ -39,9 +38,6 @@ test('the reader shown is the page built ahead; until then it is unseen, unread,
   await expect(reader.getByTestId('read-indicator')).toHaveText('1 - 14')
   await expect(reader.locator('.pdfview-sheet[data-page="1"]')).toHaveAttribute('data-rendered', 'true')
   await expect(reader.locator('.pdfview-sheet[data-page="0"] .pdfview-text')).toHaveCount(1)
-  // Its words, laid out while it waited and put on page 1 after the slide, are all there, in reading order.
-  const rows = [2, 3, 5, 6, 8, 10, 11, 13].flatMap((target, part) => [`بەشی ${kurdish(part + 1)}`, kurdish(target)])
-  await expect(reader.locator('.pdfview-sheet[data-page="0"] .pdfview-text > span')).toHaveText(['Torvane', 'ناوەڕۆک', ...rows, '1'])
   // The focus went to the reader's title with its push, and the page buttons work.
   await expect(reader.locator('.screen-title')).toBeFocused()
   await reader.getByRole('button', { name: 'لاپەڕەی دواتر', exact: true }).click()

@@ -3,7 +3,6 @@ import type { TextContent } from 'pdfjs-dist/types/src/display/api'
 import type { RenderManner } from './onego'
 import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
-import { afterNextPaint } from '../../util/frames'
 
 /** A page's size in PDF points at scale 1. */
 export interface PageSize {
@@ -103,10 +102,8 @@ export class PageSlot {
   /**
    * Lays pdf.js's text layer over the drawing, once per sheet: the page's words in reading order,
    * invisible but in place, so a screen reader reads them and a finger can select and copy them.
-   * With `onSheet`, the words are laid out off the sheet and go on it, a few a frame, once they
-   * are all laid out and `onSheet` has resolved.
    */
-  async showText(page: PDFPageProxy, markText?: TextMarker, onSheet?: Promise<void>): Promise<void> {
+  async showText(page: PDFPageProxy, markText?: TextMarker): Promise<void> {
     if (this.text) return
     const container = document.createElement('div')
     container.className = 'textLayer pdfview-text'
@@ -116,8 +113,7 @@ export class PageSlot {
     // for a page of Sorani), so the pieces come a slice a task.
     let content: TextContent | null = null
     let from = 0
-    // Laid out unseen ahead, a page has time: it starts with one piece.
-    let count = onSheet ? 1 : firstPieces
+    let count = firstPieces
     // The layer lays out what it is handed in the same task, before it asks for more.
     let handedAt = 0
     const textContentSource = new ReadableStream<TextContent>(
@@ -126,11 +122,7 @@ export class PageSlot {
           if (content) {
             count = nextPieceCount(count, performance.now() - handedAt)
             await nextTask()
-          } else {
-            content = readingOrder(await page.getTextContent())
-            // The pieces' first measuring meets cold font caches: not in the task that read them.
-            await nextTask()
-          }
+          } else content = readingOrder(await page.getTextContent())
           const items = content.items.slice(from, from + count)
           from += count
           if (items.length === 0) return controller.close()
@@ -143,7 +135,7 @@ export class PageSlot {
     const layer = new TextLayer({ textContentSource, container, viewport })
     const text = { layer, page, container, laid: false }
     this.text = text
-    if (!onSheet) this.sheet.append(container)
+    this.sheet.append(container)
     try {
       await layer.render()
     } catch (error) {
@@ -151,39 +143,9 @@ export class PageSlot {
       throw error
     }
     text.laid = true
-    if (markText) {
-      const pieces = layer.textDivs
-      for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
-    }
-    if (onSheet) await this.moveOnSheet(text, onSheet)
-  }
-
-  /**
-   * Puts words laid out off the sheet on it, in their order, a few a frame, while they are still
-   * its words. Their first layout on a page shapes each line afresh (some 50 ms for a page of
-   * Sorani on a slow phone), so each frame takes as many as the last one's pace fits in the budget.
-   */
-  private async moveOnSheet(text: { container: HTMLDivElement }, onSheet: Promise<void>): Promise<void> {
-    await onSheet
-    // Not in the task that ends the slide, which lays out the pages it moved.
-    await afterNextPaint()
-    const { container } = text
-    const pieces = [...container.childNodes]
-    container.replaceChildren()
-    if (this.text !== text) return
-    this.sheet.append(container)
-    let from = 0
-    let count = 1
-    while (from < pieces.length) {
-      if (from > 0) await afterNextPaint()
-      if (this.text !== text) return
-      const began = performance.now()
-      container.append(...pieces.slice(from, from + count))
-      // Laid out here rather than in the frame, so that the pace sees what they cost.
-      void container.offsetHeight
-      from += count
-      count = nextPieceCount(count, performance.now() - began)
-    }
+    if (!markText) return
+    const pieces = layer.textDivs
+    for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
   }
 
   get hasCanvas(): boolean {
@@ -198,10 +160,9 @@ export class PageSlot {
   /**
    * Draws the page for the sheet's present size, at most `maxPixels` canvas pixels. The new
    * drawing replaces the old one only when complete, so a re-render never flashes blank.
-   * `manner` changes how pdf.js goes about it, not what it draws. A drawing `offScreen` goes on
-   * the sheet in a task after pdf.js's last slice, so that slice's frame does not also copy it.
+   * `manner` changes how pdf.js goes about it, not what it draws.
    */
-  async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null, offScreen = false): Promise<void> {
+  async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null): Promise<void> {
     const { width: pixelWidth, height: pixelHeight } = canvasSize(this.cssWidth, this.cssHeight, maxPixels)
     const key = `${pixelWidth}x${pixelHeight}`
     if (key === this.drawnAs && this.canvas) return
@@ -223,8 +184,6 @@ export class PageSlot {
       if (isCancelled(error)) return
       throw error
     }
-    // pdf.js ends its drawing in a frame callback.
-    if (offScreen) await nextTask()
     // Released or redrawn while the drawing finished: this canvas is not wanted.
     if (this.task !== task) {
       zero(canvas)

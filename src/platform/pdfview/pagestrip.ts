@@ -37,8 +37,6 @@ export interface StripSettings {
   onExternalLink(url: string): void
   /** Resolves once the view has come fully on screen; until then only the page shown is drawn. */
   onScreen: Promise<void>
-  /** True while the view waits out of sight to be shown: the page shown may lay out its words meanwhile. */
-  waitsUnseen(): boolean
   /**
    * Opens the document afresh; answers it and a way to close the one shown until now, or null
    * when the view is gone meanwhile.
@@ -252,16 +250,12 @@ export class PageStrip {
       // A page turned to is drawn already; one jumped to, or the first, is wanted at once.
       const manner = index === this.current && !slot.hasCanvas ? await this.oneGo : null
       if (generation !== this.generation) return
-      const current = index === this.current
       try {
-        await slot.render(page, pixels, manner, !current)
+        await slot.render(page, pixels, manner)
         if (manner && (await drawsAnnotations(page)) && generation === this.generation) {
           slot.forgetDrawing()
           await slot.render(page, pixels)
         }
-        // Out of sight, ahead of its push, the page shown has time for its words: laid out then,
-        // off its sheet, their first measuring (cold font caches) never falls after the slide.
-        if (current && this.settings.waitsUnseen() && generation === this.generation) this.showText(slot, page, this.settings.onScreen)
       } finally {
         // The page shown goes on screen before anything else is laid out or drawn, and the rest
         // waits for the view's slide-in to end, so none of it costs the slide a frame.
@@ -273,11 +267,8 @@ export class PageStrip {
       }
       if (generation !== this.generation) return
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
-      this.showText(slot, page)
+      slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
-      // A page off screen goes on its sheet in a frame of its own (in software compositing the
-      // frame copies its new canvas whole): the next page's drawing starts after that frame.
-      if (!current) await afterNextPaint()
     }
     if (generation === this.generation) this.upkeep.settled(this.document)
   }
@@ -288,10 +279,6 @@ export class PageStrip {
     this.document = document
     this.oneGo = oneGoMannerOf(document)
     this.drawWindow()
-  }
-
-  private showText(slot: PageSlot, page: PDFPageProxy, onSheet?: Promise<void>): void {
-    slot.showText(page, this.settings.markText, onSheet).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
   }
 
   private linkOnce(slot: PageSlot, page: PDFPageProxy): void {

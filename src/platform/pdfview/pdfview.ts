@@ -57,11 +57,6 @@ export interface PdfViewProps {
    * Without it, all of them follow the page shown at once.
    */
   onScreen?: Promise<void>
-  /**
-   * True while the view waits out of sight to be shown (a page built ahead of its push): the
-   * words of the page shown are laid out then, rather than after the slide that brings it in.
-   */
-  waitsUnseen?: () => boolean
 }
 
 /** Given the pieces of a page's text in reading order, the indices of those to mark. */

@@ -48,14 +48,14 @@ function openExternal(url: string): void {
  * the first opening), or from the asset where no store works. While the copy is prepared a spinner stands in its place; if that fails,
  * whatever `errorBuilder` makes of the error.
  */
-function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText, onScreen, waitsUnseen }: PdfViewProps) {
+function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChanged, markText, onScreen }: PdfViewProps) {
   // A reader prepared ahead is shown in the first frame: no spinner to make and take away.
   const [state, setState] = useState<ViewState>(() => (canAdopt(options) && isPrepared(assetPath) ? { kind: 'shown' } : { kind: 'preparing' }))
   const hostRef = useRef<HTMLDivElement>(null)
   // The latest handlers and options, read when they are needed, so opening runs once per file.
-  const latest = useRef({ options, onViewCreated, onPageChanged, markText, onScreen, waitsUnseen })
+  const latest = useRef({ options, onViewCreated, onPageChanged, markText, onScreen })
   useEffect(() => {
-    latest.current = { options, onViewCreated, onPageChanged, markText, onScreen, waitsUnseen }
+    latest.current = { options, onViewCreated, onPageChanged, markText, onScreen }
   })
 
   useLayoutEffect(() => {
@@ -102,7 +102,6 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
         onPageChanged: (index, total) => latest.current.onPageChanged(index, total),
         onExternalLink: openExternal,
         onScreen: latest.current.onScreen ?? Promise.resolve(),
-        waitsUnseen: () => latest.current.waitsUnseen?.() ?? false,
         renewDocument: async () => {
           const old = opened
           if (!old || closed) return null
