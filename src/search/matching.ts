@@ -98,9 +98,11 @@ function filters(terms: readonly Term[]): string[] {
   const columns = new Map<string, string[]>()
   for (const [column, text, prefix] of terms) {
     const term = quoted(text) + (prefix ? '*' : '')
-    columns.set(term, [...(columns.get(term) ?? []), column])
+    const named = columns.get(term)
+    if (named) named.push(column)
+    else columns.set(term, [column])
   }
-  return Array.from(columns, ([term, [first, ...more]]) => (more.length === 0 ? `${first}:${term}` : `{${[first, ...more].join(' ')}}:${term}`))
+  return Array.from(columns, ([term, named]) => (named.length === 1 ? `${named[0]}:${term}` : `{${named.join(' ')}}:${term}`))
 }
 
 /**
