@@ -224,6 +224,7 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
   const floor: number[] = []
   const preparing: number[] = []
   const opening: number[] = []
+  const floorOpening: number[] = []
   for (let run = 0; run < runs; run++) {
     await forgetLongTasks(page)
     await untilPrepared(page)
@@ -236,11 +237,20 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
     opening.push(await longestTask(page))
     await back(page)
     await untilPrepared(page)
+    await forgetLongTasks(page)
     floor.push(await timeFloorOpening(page))
+    await page.waitForTimeout(500) // as long as the reader is given after its strip is done
+    floorOpening.push(await longestTask(page))
     await backFromFloor(page)
   }
   await page.context().close()
-  return { warm: median(times), floor: median(floor), longestTask: Math.max(0, ...preparing), longestOpening: Math.max(0, ...opening) }
+  return {
+    warm: median(times),
+    floor: median(floor),
+    longestTask: Math.max(0, ...preparing),
+    longestOpening: Math.max(0, ...opening),
+    longestFloorOpening: Math.max(0, ...floorOpening),
+  }
 }
 
 /** Presses a key that turns to the next page and times, in the page, until that page is in view and painted. */
@@ -392,7 +402,7 @@ const benchmark: Benchmark = async (bench) => {
         sampled(`first page ${file.code} cold, to cold bare, CPU × ${cpu}`, cold.cold, coldBound, '≤ 1.3 × cold bare'),
         paired(`first page ${file.code} cold to cold bare, pair by pair, CPU × ${cpu}`, cold.cold, cold.bound, '≤ 1.3'),
         ms(`longest task preparing ${file.code}, CPU × ${cpu}`, prepared.longestTask, undefined, '≤ 50 ms'),
-        ms(`longest task opening ${file.code} prepared, CPU × ${cpu}`, prepared.longestOpening, undefined, '≤ 50 ms'),
+        ms(`longest task opening ${file.code} prepared, CPU × ${cpu}`, prepared.longestOpening, { name: 'Ionic push of page 1 drawn', value: prepared.longestFloorOpening }, '≤ 50 ms'),
       )
     }
   }

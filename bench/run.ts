@@ -12,6 +12,9 @@ const rootDir = resolve(benchDir, '..')
 const outDir = 'dist-bench'
 const port = Number(process.env.HALVENREED_BENCH_PORT ?? 4218)
 const chromiumPath = process.env.HALVENREED_CHROMIUM ?? '/usr/bin/chromium'
+// This machine composites in software by default, copying each canvas shown on the page's thread; a
+// phone composites on its GPU, which SwiftShader stands in for with HALVENREED_BENCH_COMPOSITING=gpu.
+const compositing = process.env.HALVENREED_BENCH_COMPOSITING === 'gpu' ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']
 
 interface ModuleResult {
   name: string
@@ -83,7 +86,7 @@ async function main(): Promise<number> {
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [...compositing, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     })
     const context = contextFor(browser, `http://127.0.0.1:${port}/`)
     for (const name of names) {
