@@ -126,30 +126,16 @@ interface Keystroke {
   parts: KeystrokeParts
 }
 
-/** A field to type into, on its page. */
-interface Typed {
-  page: Page
-  field: string
-}
-
-/**
- * Types every query into each field one character at a time, each from an empty field; the
- * fields take each query in turn, so a change in the machine's load falls on all of them.
- */
-async function typeInTurn(fields: readonly Typed[]): Promise<Keystroke[][]> {
-  const times = fields.map((): Keystroke[] => [])
+/** Types every query into the field one character at a time, each from an empty field. */
+async function typeAll(page: Page, field: string): Promise<Keystroke[]> {
+  const times: Keystroke[] = []
   for (const text of typed) {
-    for (const [index, { page, field }] of fields.entries()) {
-      // A page behind another draws a frame a second: each is brought in front for its turn.
-      await page.bringToFront()
-      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
-      if (await page.locator(field).inputValue()) {
-        const before = await sampleCount(page)
-        await page.locator(field).fill('')
-        await page.waitForFunction(`window.keystrokes.length > ${before}`)
-      }
-      for (const [at, char] of Array.from(text).entries()) times[index].push({ query: text.slice(0, at + 1), ...(await keystroke(page, field, char)) })
+    if (await page.locator(field).inputValue()) {
+      const before = await sampleCount(page)
+      await page.locator(field).fill('')
+      await page.waitForFunction(`window.keystrokes.length > ${before}`)
     }
+    for (const [at, char] of Array.from(text).entries()) times.push({ query: text.slice(0, at + 1), ...(await keystroke(page, field, char)) })
   }
   return times
 }
@@ -159,13 +145,16 @@ const slowestShown = 5
 
 const slowestOf = (keystrokes: readonly Keystroke[]) => [...keystrokes].sort((a, b) => b.time - a.time).slice(0, slowestShown)
 
-function logSlowest(label: string, keystrokes: readonly Keystroke[]): void {
+/** Prints the slowest keystrokes and where their time went, each beside the same keystroke on `floor`. */
+function logSlowest(label: string, keystrokes: readonly Keystroke[], floor?: readonly Keystroke[]): void {
   const slowest = slowestOf(keystrokes)
   console.log(`  slowest keystrokes, ${label}: ${slowest.map(({ query, time }) => `"${query}" ${time.toFixed(1)} ms`).join(', ')}`)
   const ms = (value: number) => value.toFixed(1)
   for (const { query, parts } of slowest) {
     const [waited, handlers, toFrame, frame] = parts
-    console.log(`    "${query}": waited ${ms(waited)}, handlers ${ms(handlers)}, to the frame ${ms(toFrame)}, frame to answer seen ${ms(frame)} ms`)
+    const same = floor?.find((stroke) => stroke.query === query)
+    const beside = same ? `; the bare page's ${ms(same.time)} ms (handlers ${ms(same.parts[1])})` : ''
+    console.log(`    "${query}": waited ${ms(waited)}, handlers ${ms(handlers)}, to the frame ${ms(toFrame)}, frame to answer seen ${ms(frame)} ms${beside}`)
   }
 }
 
@@ -293,13 +282,19 @@ const search: Benchmark = async (bench) => {
       await floorPage.waitForFunction('window.searchHarness !== undefined')
       await floorPage.evaluate(keystrokeProbe('#floor-echo'))
       await throttle(floorPage, rate)
+      // Each page is typed into as soon as it opens, in front of the ones before: a page behind
+      // another draws a frame a second. The app's page comes last, as the one a user types into.
+      const floor = (await typeAll(floorPage, '#floor-field')).map((stroke) => stroke.time)
 
       const answerPage = await context.newPage()
       await answerPage.goto(`${bench.baseUrl}tests/e2e/harness/search.floor.html`)
       await answerPage.waitForFunction('window.searchFloor !== undefined')
       await answerPage.evaluate(`window.searchFloor.answer(${JSON.stringify(answers)})`)
       await answerPage.evaluate(keystrokeProbe('.search-body'))
+      // The same first word as the app's, so the fonts and the list's look are met before the timing.
+      await keystroke(answerPage, '.search-box-input', 'ا')
       await throttle(answerPage, rate)
+      const answerStrokes = await typeAll(answerPage, '.search-box-input')
 
       const page = await openSearch(context)
       await page.evaluate(keystrokeProbe(`${searchPage} .search-body`))
@@ -307,18 +302,12 @@ const search: Benchmark = async (bench) => {
       await keystroke(page, searchField, 'ا')
       await page.locator(`${searchPage} .search-results`).waitFor()
       await throttle(page, rate)
-      const [strokes, answerStrokes, floorStrokes] = await typeInTurn([
-        { page, field: searchField },
-        { page: answerPage, field: '.search-box-input' },
-        { page: floorPage, field: '#floor-field' },
-      ])
-      logSlowest(`×${rate}`, strokes)
+      const strokes = await typeAll(page, searchField)
+      logSlowest(`×${rate}`, strokes, answerStrokes)
       logSlowest(`bare page with the same answers ×${rate}`, answerStrokes)
       const app = strokes.map((stroke) => stroke.time)
-      const floor = floorStrokes.map((stroke) => stroke.time)
       const answered = answerStrokes.map((stroke) => stroke.time)
       const slowest = slowestOf(strokes)
-      await page.bringToFront()
       const alone = await drawnAlone(page, searchField, slowest)
       console.log(`  the same answers drawn alone, ×${rate}: ${slowest.map(({ query }, i) => `"${query}" ${alone[i].toFixed(1)} ms`).join(', ')}`)
 
