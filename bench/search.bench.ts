@@ -1,14 +1,14 @@
 import { statSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { CDPSession, Page } from '@playwright/test'
+import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import { searchIndexFile } from '../scripts/search/buildindex'
 import { libraryPageTexts } from '../scripts/search/library'
 import { openBytes } from '../src/database/engine'
 import { libraryCatalogue } from '../src/search/catalogue'
 import { ftsQuery, queryWords } from '../src/search/matching'
 import { loadMiniSearch, miniSearch, miniSearchIndex } from './search/minisearch'
-import type { BenchFigure, Benchmark } from './types'
+import type { BenchContext, BenchFigure, Benchmark } from './types'
 
 // Typed one character at a time, each from an empty field.
 const typed = ['پەیامی ڕەمەزان', 'بەشی ٣', 'english essays', 'نامیلکەکان', 'روژوو لە']
@@ -145,13 +145,16 @@ const slowestShown = 5
 
 const slowestOf = (keystrokes: readonly Keystroke[]) => [...keystrokes].sort((a, b) => b.time - a.time).slice(0, slowestShown)
 
-function logSlowest(label: string, keystrokes: readonly Keystroke[]): void {
+/** Prints the slowest keystrokes and where their time went, each beside the same keystroke on `floor`. */
+function logSlowest(label: string, keystrokes: readonly Keystroke[], floor?: readonly Keystroke[]): void {
   const slowest = slowestOf(keystrokes)
   console.log(`  slowest keystrokes, ${label}: ${slowest.map(({ query, time }) => `"${query}" ${time.toFixed(1)} ms`).join(', ')}`)
   const ms = (value: number) => value.toFixed(1)
   for (const { query, parts } of slowest) {
     const [waited, handlers, toFrame, frame] = parts
-    console.log(`    "${query}": waited ${ms(waited)}, handlers ${ms(handlers)}, to the frame ${ms(toFrame)}, frame to answer seen ${ms(frame)} ms`)
+    const same = floor?.find((stroke) => stroke.query === query)
+    const beside = same ? `; the bare page's ${ms(same.time)} ms (handlers ${ms(same.parts[1])})` : ''
+    console.log(`    "${query}": waited ${ms(waited)}, handlers ${ms(handlers)}, to the frame ${ms(toFrame)}, frame to answer seen ${ms(frame)} ms${beside}`)
   }
 }
 
@@ -200,6 +203,53 @@ async function drawnAlone(page: Page, field: string, slowest: readonly Keystroke
   return times
 }
 
+const searchPage = 'ion-nav > .ion-page:last-child'
+const searchField = `${searchPage} ion-header input`
+
+/** The app's search page, opened from the home. */
+async function openSearch(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto('/')
+  // Opened with a tap, as a phone would: a click leaves the mouse over the list, and every
+  // frame after a keystroke would pay a hover hit test a phone never makes.
+  await page.locator('.home-search-button').tap()
+  await page.locator(searchField).waitFor()
+  return page
+}
+
+// Page side: the search page's answer to each text, as it is committed (before its list grows
+// on a later frame): the results' HTML and the count's words.
+const answerRecorder = `(() => {
+  window.searchAnswers = {}
+  const body = document.querySelector('${searchPage} .search-body')
+  const count = document.querySelector('${searchPage} .search-count')
+  new MutationObserver(() => {
+    window.searchAnswers[body.dataset.query] = [body.innerHTML, count.textContent]
+  }).observe(body, { attributes: true, attributeFilter: ['data-query'] })
+})()`
+
+/**
+ * The search page's answer to every text typed, by text, recorded on a page of its own: the
+ * timed page meets each answer for the first time, as one typing does.
+ */
+async function searchAnswers(bench: BenchContext): Promise<Record<string, [html: string, count: string]>> {
+  const context = await bench.newPhoneContext()
+  try {
+    const page = await openSearch(context)
+    await page.evaluate(answerRecorder)
+    await page.locator(searchField).pressSequentially('ا')
+    await page.locator(`${searchPage} .search-results`).waitFor()
+    for (const text of typed) {
+      await page.locator(searchField).fill('')
+      await page.locator(searchField).pressSequentially(text)
+      await page.waitForFunction(`window.searchAnswers[${JSON.stringify(text)}] !== undefined`)
+    }
+    return await page.evaluate('window.searchAnswers')
+  } finally {
+    await context.close()
+  }
+}
+
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
@@ -223,6 +273,7 @@ const search: Benchmark = async (bench) => {
   }
   figures.push({ name: 'index load in the browser (fetch + open), median', value: median(indexLoads), unit: 'ms', goal: '≤ 100 ms' })
 
+  const answers = await searchAnswers(bench)
   for (const rate of [1, 4]) {
     const context = await bench.newPhoneContext()
     try {
@@ -231,32 +282,43 @@ const search: Benchmark = async (bench) => {
       await floorPage.waitForFunction('window.searchHarness !== undefined')
       await floorPage.evaluate(keystrokeProbe('#floor-echo'))
       await throttle(floorPage, rate)
+      // Each page is typed into as soon as it opens, in front of the ones before: a page behind
+      // another draws a frame a second. The app's page comes last, as the one a user types into.
       const floor = (await typeAll(floorPage, '#floor-field')).map((stroke) => stroke.time)
 
-      const page = await context.newPage()
-      await page.goto(bench.baseUrl)
-      // Opened with a tap, as a phone would: a click leaves the mouse over the list, and every
-      // frame after a keystroke would pay a hover hit test a phone never makes.
-      await page.locator('.home-search-button').tap()
-      console.log(`  search opened with a tap (×${rate})`)
-      const field = 'ion-nav > .ion-page:last-child ion-header input'
-      await page.locator(field).waitFor()
-      await page.evaluate(keystrokeProbe('ion-nav > .ion-page:last-child .search-body'))
+      const answerPage = await context.newPage()
+      await answerPage.goto(`${bench.baseUrl}tests/e2e/harness/search.floor.html`)
+      await answerPage.waitForFunction('window.searchFloor !== undefined')
+      await answerPage.evaluate(`window.searchFloor.answer(${JSON.stringify(answers)})`)
+      await answerPage.evaluate(keystrokeProbe('.search-body'))
+      // The same first word as the app's, so the fonts and the list's look are met before the timing.
+      await keystroke(answerPage, '.search-box-input', 'ا')
+      await throttle(answerPage, rate)
+      const answerStrokes = await typeAll(answerPage, '.search-box-input')
+
+      const page = await openSearch(context)
+      await page.evaluate(keystrokeProbe(`${searchPage} .search-body`))
       // The first word loads the index; the figures are for typing once it is there.
-      await keystroke(page, field, 'ا')
-      await page.locator('ion-nav > .ion-page:last-child .search-results').waitFor()
+      await keystroke(page, searchField, 'ا')
+      await page.locator(`${searchPage} .search-results`).waitFor()
       await throttle(page, rate)
-      const strokes = await typeAll(page, field)
-      logSlowest(`×${rate}`, strokes)
+      const strokes = await typeAll(page, searchField)
+      logSlowest(`×${rate}`, strokes, answerStrokes)
+      logSlowest(`bare page with the same answers ×${rate}`, answerStrokes)
       const app = strokes.map((stroke) => stroke.time)
+      const answered = answerStrokes.map((stroke) => stroke.time)
       const slowest = slowestOf(strokes)
-      const alone = await drawnAlone(page, field, slowest)
+      const alone = await drawnAlone(page, searchField, slowest)
       console.log(`  the same answers drawn alone, ×${rate}: ${slowest.map(({ query }, i) => `"${query}" ${alone[i].toFixed(1)} ms`).join(', ')}`)
 
-      const floorMedian = { name: `bare field ×${rate}`, value: median(floor) }
+      const goal = rate === 4 ? '≤ 50 ms' : undefined
+      const answeredMedian = { name: `bare page, same answers ×${rate}`, value: median(answered) }
+      const answeredWorst = { name: `bare page, same answers ×${rate} worst`, value: Math.max(...answered) }
       figures.push(
-        { name: `keystroke → results painted ×${rate}, median`, value: median(app), unit: 'ms', baseline: floorMedian, goal: rate === 4 ? '≤ 50 ms' : undefined },
-        { name: `keystroke → results painted ×${rate}, worst`, value: Math.max(...app), unit: 'ms', baseline: { name: `bare field ×${rate} worst`, value: Math.max(...floor) }, goal: rate === 4 ? '≤ 50 ms' : undefined },
+        { name: `keystroke → results painted ×${rate}, median`, value: median(app), unit: 'ms', baseline: answeredMedian, goal },
+        { name: `keystroke → results painted ×${rate}, worst`, value: Math.max(...app), unit: 'ms', baseline: answeredWorst, goal },
+        { name: `bare page with the same answers ×${rate}, median`, value: answeredMedian.value, unit: 'ms', baseline: { name: `bare field ×${rate}`, value: median(floor) } },
+        { name: `bare page with the same answers ×${rate}, worst`, value: answeredWorst.value, unit: 'ms', baseline: { name: `bare field ×${rate} worst`, value: Math.max(...floor) } },
         { name: `worst keystroke's answer drawn alone ×${rate}`, value: alone[0], unit: 'ms', baseline: { name: 'its keystroke', value: slowest[0].time } },
       )
     } finally {
