@@ -139,8 +139,13 @@ async function backFromFloor(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+/**
+ * Taps the reader's back button as a finger would. A mouse click would leave a pointer over the
+ * spot where the next reader's back button shows, and the hover update that follows, in one
+ * frame and not another, moves that frame's style work ahead of the frame callback a tap is timed to.
+ */
 async function back(page: Page): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click()
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().tap()
   await page.locator(`${onStack} .pdfview-sheet`).first().waitFor({ state: 'detached' })
   await page.waitForTimeout(300)
 }
