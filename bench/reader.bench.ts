@@ -96,22 +96,41 @@ async function untilPrepared(page: Page): Promise<void> {
   }
 }
 
-/** Records the page's long tasks (over 50 ms) from its start, for `longestTaskSince`. */
+interface LongTasks {
+  /** Long tasks seen, by their start and length. */
+  tasks: { start: number; duration: number }[]
+  /** Where the window counted by `longestTask` begins. */
+  since: number
+}
+
+/** Records the page's long tasks (over 50 ms) from its start, for `longestTask`. */
 async function watchLongTasks(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const durations: number[] = []
-    Object.assign(window, { longTasks: durations })
-    new PerformanceObserver((list) => durations.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' })
+    const longTasks: LongTasks = { tasks: [], since: 0 }
+    Object.assign(window, { longTasks })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.tasks.push({ start: entry.startTime, duration: entry.duration })
+    }).observe({ type: 'longtask' })
   })
 }
 
-/** Forgets the long tasks seen so far; the next `longestTask` counts only later ones. */
+/** Starts a new window: the next `longestTask` counts only tasks that end after now. */
 function forgetLongTasks(page: Page): Promise<void> {
-  return page.evaluate(() => void (window as unknown as { longTasks: number[] }).longTasks.splice(0))
+  return page.evaluate(() => {
+    const { longTasks } = window as unknown as { longTasks: LongTasks }
+    longTasks.since = performance.now()
+  })
 }
 
+/**
+ * The longest task of the window. The observer hears of a task some time after it ran, so
+ * one that ran before the window may be heard within it: it is told apart by its times.
+ */
 function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks))
+  return page.evaluate(() => {
+    const { tasks, since } = (window as unknown as { longTasks: LongTasks }).longTasks
+    return Math.max(0, ...tasks.filter((task) => task.start + task.duration > since).map((task) => task.duration))
+  })
 }
 
 async function backFromFloor(page: Page): Promise<void> {
@@ -120,8 +139,13 @@ async function backFromFloor(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+/**
+ * Taps the reader's back button as a finger would. A mouse click would leave a pointer over the
+ * spot where the next reader's back button shows, and the hover update that follows, in one
+ * frame and not another, moves that frame's style work ahead of the frame callback a tap is timed to.
+ */
 async function back(page: Page): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().click()
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').last().tap()
   await page.locator(`${onStack} .pdfview-sheet`).first().waitFor({ state: 'detached' })
   await page.waitForTimeout(300)
 }

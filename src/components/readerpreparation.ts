@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
+import { debugLog } from '../platform/debuglog'
 import { loadPageViewAndPrepare } from '../platform/pdfview/loader'
+import { warmUpElements, type ElementSample } from './elementwarmup'
 import { usePageBuilder } from './pageahead'
 import { usePageLifecycle } from './pagelifecycle'
 
@@ -50,6 +52,22 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
   return { press, letGo }
 }
 
+// The reader's own Ionic elements. Built ahead for the first time on a page that has none of
+// them (a root page has no back button), they all set themselves up in the one task that puts
+// the page into the nav: over 50 ms on a slow phone, while the page it waits under is read.
+const readerElementSamples: readonly ElementSample[] = [{ tag: 'ion-buttons' }, { tag: 'ion-back-button' }, { tag: 'ion-fab-button' }]
+let readerElementsSetUp: Promise<void> | null = null
+let readerElementsReady = false
+
+/** Sets the reader's elements up once, a frame each, then calls `then`; at once once they are. */
+function withReaderElementsSetUp(then: () => void): void {
+  if (readerElementsReady) return then()
+  readerElementsSetUp ??= warmUpElements(readerElementSamples)
+    .catch((error: unknown) => debugLog(`reader's elements not set up ahead: ${String(error)}`))
+    .finally(() => void (readerElementsReady = true))
+  void readerElementsSetUp.then(then)
+}
+
 /**
  * Builds the reader's whole page ahead in the nav, once its document is `prepared` (page 1 drawn)
  * and the page holding `anchor` rests, so that a push of `readerPage` shows it without building
@@ -69,17 +87,27 @@ export function useReaderBuiltAhead(anchor: RefObject<HTMLElement | null>, prepa
     if (!builder || !resting.current || !latest.current.prepared || giveBack.current) return
     giveBack.current = builder.buildAhead(latest.current.readerPage)
   }
+  // Set up while the document is being prepared, so the build waits for them only the first time.
+  const buildOnceSetUp = () => {
+    if (builder) withReaderElementsSetUp(build)
+  }
   const release = () => {
     giveBack.current?.()
     giveBack.current = null
   }
   const rest = () => {
     resting.current = true
-    build()
+    buildOnceSetUp()
   }
   usePageLifecycle(anchor, { didEnter: rest, willLeave: () => (resting.current = false), didLeave: release })
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` reads the latest values; it runs as `prepared` changes
-  useEffect(() => (prepared ? build() : undefined), [prepared])
-  useEffect(() => () => giveBack.current?.(), [])
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `buildOnceSetUp` reads the latest values; it runs as `prepared` changes
+  useEffect(() => (prepared ? buildOnceSetUp() : undefined), [prepared])
+  useEffect(
+    () => () => {
+      resting.current = false
+      giveBack.current?.()
+    },
+    [],
+  )
   return rest
 }
