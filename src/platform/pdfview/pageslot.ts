@@ -3,6 +3,7 @@ import type { TextContent } from 'pdfjs-dist/types/src/display/api'
 import type { RenderManner } from './onego'
 import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
+import { afterNextPaint } from '../../util/frames'
 
 /** A page's size in PDF points at scale 1. */
 export interface PageSize {
@@ -11,10 +12,10 @@ export interface PageSize {
 }
 
 // Text is laid out a few milliseconds a task. The first pieces of a page meet cold font caches
-// (24 pieces took 80 ms on a slow phone, 16 ms once warm), so a page starts with a few, and
-// each next task takes as many as the last one's pace fits in the budget.
+// (24 pieces took 80 ms on a slow phone, 16 ms once warm; the first word measured alone some
+// 25 ms), so a page starts with one, and each next task takes as many as the last one's pace
+// fits in the budget.
 const textTaskMs = 8
-const firstPieces = 4
 const mostPieces = 96
 
 /** How many pieces the next task lays out, from the last task's count and the time it took. */
@@ -102,6 +103,7 @@ export class PageSlot {
   /**
    * Lays pdf.js's text layer over the drawing, once per sheet: the page's words in reading order,
    * invisible but in place, so a screen reader reads them and a finger can select and copy them.
+   * The words are measured off the sheet, then go on it a few a frame.
    */
   async showText(page: PDFPageProxy, markText?: TextMarker): Promise<void> {
     if (this.text) return
@@ -113,7 +115,7 @@ export class PageSlot {
     // for a page of Sorani), so the pieces come a slice a task.
     let content: TextContent | null = null
     let from = 0
-    let count = firstPieces
+    let count = 1
     // The layer lays out what it is handed in the same task, before it asks for more.
     let handedAt = 0
     const textContentSource = new ReadableStream<TextContent>(
@@ -122,7 +124,11 @@ export class PageSlot {
           if (content) {
             count = nextPieceCount(count, performance.now() - handedAt)
             await nextTask()
-          } else content = readingOrder(await page.getTextContent())
+          } else {
+            content = readingOrder(await page.getTextContent())
+            // Not in the task that read them, which has put the text in order already.
+            await nextTask()
+          }
           const items = content.items.slice(from, from + count)
           from += count
           if (items.length === 0) return controller.close()
@@ -135,7 +141,6 @@ export class PageSlot {
     const layer = new TextLayer({ textContentSource, container, viewport })
     const text = { layer, page, container, laid: false }
     this.text = text
-    this.sheet.append(container)
     try {
       await layer.render()
     } catch (error) {
@@ -143,9 +148,35 @@ export class PageSlot {
       throw error
     }
     text.laid = true
-    if (!markText) return
-    const pieces = layer.textDivs
-    for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
+    if (markText) {
+      const pieces = layer.textDivs
+      for (const index of markText(layer.textContentItemsStr)) pieces[index]?.classList.add('pdfview-marked')
+    }
+    await this.putOnSheet(text)
+  }
+
+  /**
+   * Puts words laid out off the sheet on it, in their order, a few a frame, while they are still
+   * its words. Their first layout on a page shapes each line afresh (some 50 ms for a page of
+   * Sorani on a slow phone), so each frame takes as many as the last one's pace fits in the budget.
+   */
+  private async putOnSheet(text: { container: HTMLDivElement }): Promise<void> {
+    const { container } = text
+    const pieces = [...container.childNodes]
+    container.replaceChildren()
+    this.sheet.append(container)
+    let from = 0
+    let count = 1
+    while (from < pieces.length) {
+      await afterNextPaint()
+      if (this.text !== text) return
+      const began = performance.now()
+      container.append(...pieces.slice(from, from + count))
+      // Laid out here rather than in the frame, so that the pace sees what they cost.
+      void container.offsetHeight
+      from += count
+      count = nextPieceCount(count, performance.now() - began)
+    }
   }
 
   get hasCanvas(): boolean {
@@ -160,9 +191,10 @@ export class PageSlot {
   /**
    * Draws the page for the sheet's present size, at most `maxPixels` canvas pixels. The new
    * drawing replaces the old one only when complete, so a re-render never flashes blank.
-   * `manner` changes how pdf.js goes about it, not what it draws.
+   * `manner` changes how pdf.js goes about it, not what it draws. A drawing `offScreen` goes on
+   * the sheet in a task after pdf.js's last slice, so that slice's frame does not also show it.
    */
-  async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null): Promise<void> {
+  async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null, offScreen = false): Promise<void> {
     const { width: pixelWidth, height: pixelHeight } = canvasSize(this.cssWidth, this.cssHeight, maxPixels)
     const key = `${pixelWidth}x${pixelHeight}`
     if (key === this.drawnAs && this.canvas) return
@@ -184,6 +216,8 @@ export class PageSlot {
       if (isCancelled(error)) return
       throw error
     }
+    // pdf.js ends its drawing in a frame callback.
+    if (offScreen) await nextTask()
     // Released or redrawn while the drawing finished: this canvas is not wanted.
     if (this.task !== task) {
       zero(canvas)

@@ -250,8 +250,9 @@ export class PageStrip {
       // A page turned to is drawn already; one jumped to, or the first, is wanted at once.
       const manner = index === this.current && !slot.hasCanvas ? await this.oneGo : null
       if (generation !== this.generation) return
+      const current = index === this.current
       try {
-        await slot.render(page, pixels, manner)
+        await slot.render(page, pixels, manner, !current)
         if (manner && (await drawsAnnotations(page)) && generation === this.generation) {
           slot.forgetDrawing()
           await slot.render(page, pixels)
@@ -269,6 +270,9 @@ export class PageStrip {
       // After the drawing: the worker answers in order, and the page matters more than its words and links.
       slot.showText(page, this.settings.markText).catch((error: unknown) => debugLog(`page text not laid: ${String(error)}`))
       if (this.settings.followLinks) this.linkOnce(slot, page)
+      // A page off screen goes on its sheet in a frame of its own (in software compositing the
+      // frame copies its new canvas whole): the next page's drawing starts after that frame.
+      if (!current) await afterNextPaint()
     }
     if (generation === this.generation) this.upkeep.settled(this.document)
   }
