@@ -39,7 +39,8 @@ const searchFloor = {
         const image = new Image()
         image.src = source
         kept.push(image)
-        return image.decode().catch(() => undefined)
+        // A cover that will not decode is drawn empty, as on the search page; the floor goes on.
+        return image.decode().catch((error: unknown) => console.warn(`floor cover not decoded: ${source}: ${String(error)}`))
       }),
     )
   },
