@@ -269,7 +269,7 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
   }
   await page.context().close()
   return {
-    warm: median(times),
+    warm: times,
     floor: median(floor),
     longestTask: Math.max(0, ...preparing),
     longestOpening: Math.max(0, ...opening),
@@ -418,8 +418,8 @@ const benchmark: Benchmark = async (bench) => {
       figures.push(
         sampled(`bare pdf.js ${file.code}, CPU × ${cpu}`, warm.bound),
         sampled(`cold bare pdf.js ${file.code}, CPU × ${cpu}`, cold.bound),
-        ms(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
-        ms(`first page ${file.code} prepared, to its floor, CPU × ${cpu}`, prepared.warm, { name: 'Ionic push of page 1 drawn', value: prepared.floor }),
+        sampled(`first page ${file.code} prepared ahead, CPU × ${cpu}`, prepared.warm, bound, '≤ 20 ms'),
+        ms(`first page ${file.code} prepared, to its floor, CPU × ${cpu}`, median(prepared.warm), { name: 'Ionic push of page 1 drawn', value: prepared.floor }),
         sampled(`first page ${file.code} warm, CPU × ${cpu}`, warm.warm, bound, '≤ 1.2 × bare'),
         paired(`first page ${file.code} warm to bare, pair by pair, CPU × ${cpu}`, warm.warm, warm.bound, '≤ 1.2'),
         sampled(`first page ${file.code} cold, CPU × ${cpu}`, cold.cold, bound, '≤ 1.3 × bare'),
