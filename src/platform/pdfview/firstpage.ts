@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
-import { canvasSize } from './pageslot'
+import { canvasSize, pageCanvas } from './pageslot'
 import { currentPagePixels } from './pagestrip'
 
 /** A page drawn for a view `viewWidth` wide, for the strip to take as its first. */
@@ -25,12 +25,8 @@ export interface PageDrawing {
 export function drawFirstPage(document: PDFDocumentProxy, page: PDFPageProxy, viewWidth: number): PageDrawing {
   const base = page.getViewport({ scale: 1 })
   const cssWidth = Math.max(1, Math.floor(viewWidth))
-  const { width, height } = canvasSize(cssWidth, Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
-  const canvas = window.document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  canvas.className = 'pdfview-canvas'
-  const viewport = page.getViewport({ scale: width / base.width })
+  const size = canvasSize(cssWidth, Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
+  const { canvas, viewport } = pageCanvas(page, size)
   let task: RenderTask | null = null
   let cancelled = false
   // pdf.js never answers a question about a document closed meanwhile: the drawing is given up

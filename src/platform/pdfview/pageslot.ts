@@ -201,12 +201,7 @@ export class PageSlot {
     this.cancel()
     this.proxy = page
 
-    const canvas = document.createElement('canvas')
-    canvas.width = pixelWidth
-    canvas.height = pixelHeight
-    canvas.className = 'pdfview-canvas'
-    const base = page.getViewport({ scale: 1 })
-    const viewport = page.getViewport({ scale: pixelWidth / base.width })
+    const { canvas, viewport } = pageCanvas(page, { width: pixelWidth, height: pixelHeight })
     const task = page.render({ canvas, viewport, background: '#ffffff', ...manner })
     this.task = task
     try {
@@ -294,6 +289,16 @@ export class PageSlot {
 export function canvasSize(cssWidth: number, cssHeight: number, maxPixels: number): PageSize {
   const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(maxPixels / (cssWidth * cssHeight)))
   return { width: Math.max(1, Math.floor(cssWidth * ratio)), height: Math.max(1, Math.floor(cssHeight * ratio)) }
+}
+
+/** A page's canvas of `size` pixels, with the viewport that draws the page to fill it. */
+export function pageCanvas(page: PDFPageProxy, size: PageSize): { canvas: HTMLCanvasElement; viewport: ReturnType<PDFPageProxy['getViewport']> } {
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  canvas.className = 'pdfview-canvas'
+  const base = page.getViewport({ scale: 1 })
+  return { canvas, viewport: page.getViewport({ scale: size.width / base.width }) }
 }
 
 function zero(canvas: HTMLCanvasElement): void {
