@@ -6,8 +6,10 @@ import type { BenchContext, BenchFigure } from './types'
 // The floor is the least Ionic React page pushing and popping a plain second page.
 // Most of the growth is machine code: the engine compiles React's, Ionic's and pdf.js's functions
 // again, better, as each grows hot, and more code runs in the app than in the floor, so its code
-// takes more cycles to level off. A heap snapshot at each ten's ends weighs the page's objects
-// apart from that code: what the closed pages themselves keep.
+// takes more cycles to level off. Two ways leave that code out: a heap snapshot at each ten's ends
+// weighs the page's objects apart from it, and a second run with the engine's compilers past its
+// interpreter turned off, where the whole heap holds no machine code to grow: what is left is what
+// the closed pages themselves keep.
 
 const cycles = 10
 // The slope varies little from one fresh page to the next.
@@ -185,42 +187,68 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-/** Heap kept per closed booklet page and per closed reader, beside the Ionic floor's, sampled in turn. */
-export async function heapSlopes(context: BenchContext): Promise<BenchFigure[]> {
-  const journeys = [bookletPage, reader, ionicFloor]
-  const samples = new Map<Journey, Slopes[]>(journeys.map((journey) => [journey, []]))
+// V8's flags for the interpreter alone, its bytecode kept rather than flushed and compiled again.
+const interpreterOnly = '--no-sparkplug --no-maglev --no-turbofan --no-flush-bytecode'
+
+const journeys = [bookletPage, reader, ionicFloor]
+
+type Samples = Map<Journey, Slopes[]>
+
+/** Each journey's slopes, `runs` fresh pages each, the journeys in turn. */
+async function sampleInTurn(context: BenchContext): Promise<Samples> {
+  const samples: Samples = new Map(journeys.map((journey) => [journey, []]))
   // Interleaved, so the machine's load at any moment falls on every journey alike.
   for (let run = 0; run < runs; run++) {
     for (const journey of journeys) samples.get(journey)?.push(await sample(context, journey))
   }
-  const of = (journey: Journey, pick: (slopes: Slopes) => number) => (samples.get(journey) ?? []).map(pick)
+  return samples
+}
+
+/** One measure's median over a journey's samples, in one ten. */
+function medianOf(samples: Samples, journey: Journey, measure: keyof Slopes, ten: number): number {
+  return median((samples.get(journey) ?? []).map((slopes) => slopes[measure][ten]))
+}
+
+function logSamples(samples: Samples, engine: string): void {
   const listed = (journey: Journey, measure: keyof Slopes) =>
-    [0, 1, 2].map((ten) => of(journey, (s) => s[measure][ten]).map((value) => value.toFixed(2)).join(', ')).join(' KB per cycle, then ')
+    [0, 1, 2]
+      .map((ten) => (samples.get(journey) ?? []).map((slopes) => slopes[measure][ten].toFixed(2)).join(', '))
+      .join(' KB per cycle, then ')
   for (const journey of journeys) {
-    console.log(`    heap slope, ${journey.name}: ${listed(journey, 'heap')}`)
+    console.log(`    heap slope, ${journey.name}${engine}: ${listed(journey, 'heap')}`)
     console.log(`      its objects, compiled code left out: ${listed(journey, 'kept')}`)
   }
-  const floor = (measure: keyof Slopes, ten: number) => median(of(ionicFloor, (slopes) => slopes[measure][ten]))
-  const heapFigure = (journey: Journey, ten: number, name: string): BenchFigure => ({
-    name,
-    value: median(of(journey, (slopes) => slopes.heap[ten])),
-    unit: 'KB',
-    baseline: { name: 'Ionic page push and pop', value: floor('heap', ten) },
-  })
-  // The floor's objects keep next to nothing, so a multiple of it says little: the goal is a margin above it.
-  const keptFigure = (journey: Journey, ten: number, name: string, withGoal: boolean): BenchFigure => ({
-    name,
-    value: median(of(journey, (slopes) => slopes.kept[ten])),
-    unit: 'KB',
-    ...(withGoal ? { goal: `≤ 0.1 KB above Ionic page push and pop (${floor('kept', ten).toFixed(2)} KB)` } : {}),
-  })
+}
+
+// The floor keeps next to nothing once warm, so a multiple of it says little: the goal is a margin above it.
+const margin = (floor: number) => `≤ 0.1 KB above Ionic page push and pop (${floor.toFixed(2)} KB)`
+
+/** Heap kept per closed booklet page and per closed reader, beside the Ionic floor's, sampled in turn. */
+export async function heapSlopes(context: BenchContext): Promise<BenchFigure[]> {
+  const compiled = await sampleInTurn(context)
+  logSamples(compiled, '')
+  const interpreted = await context.withEngineFlags(interpreterOnly, sampleInTurn)
+  logSamples(interpreted, ', interpreter only')
+  const figure = (samples: Samples, journey: Journey, measure: keyof Slopes, ten: number, name: string, goal: 'ratio' | 'margin' | 'none'): BenchFigure => {
+    const floor = medianOf(samples, ionicFloor, measure, ten)
+    return {
+      name,
+      value: medianOf(samples, journey, measure, ten),
+      unit: 'KB',
+      ...(goal === 'ratio' ? { baseline: { name: 'Ionic page push and pop', value: floor } } : {}),
+      ...(goal === 'margin' ? { goal: margin(floor) } : {}),
+    }
+  }
   return [bookletPage, reader].flatMap((journey) => [
-    heapFigure(journey, 0, `heap slope per ${journey.name} opened and closed`),
-    heapFigure(journey, 1, '  the same, over the next ten'),
-    heapFigure(journey, 2, '  the same, over the ten after'),
+    figure(compiled, journey, 'heap', 0, `heap slope per ${journey.name} opened and closed`, 'ratio'),
+    figure(compiled, journey, 'heap', 1, '  the same, over the next ten', 'ratio'),
+    figure(compiled, journey, 'heap', 2, '  the same, over the ten after', 'ratio'),
     // The first ten still add the engine's type feedback (object shapes, allocation sites) as code warms.
-    keptFigure(journey, 0, '  its objects, compiled code left out', false),
-    keptFigure(journey, 1, '  its objects, over the next ten', true),
-    keptFigure(journey, 2, '  its objects, over the ten after', true),
+    figure(compiled, journey, 'kept', 0, '  its objects, compiled code left out', 'none'),
+    figure(compiled, journey, 'kept', 1, '  its objects, over the next ten', 'margin'),
+    figure(compiled, journey, 'kept', 2, '  its objects, over the ten after', 'margin'),
+    figure(interpreted, journey, 'heap', 0, '  whole heap, interpreter only', 'ratio'),
+    figure(interpreted, journey, 'heap', 1, '  whole heap, interpreter only, next ten', 'margin'),
+    figure(interpreted, journey, 'heap', 2, '  whole heap, interpreter only, ten after', 'margin'),
   ])
 }

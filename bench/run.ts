@@ -40,6 +40,12 @@ async function buildAndServe(): Promise<PreviewServer> {
   return preview({ root: rootDir, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } })
 }
 
+const browserArgs = [...compositing, '--disable-background-networking', '--disable-component-update', '--no-first-run']
+
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath, args: [...browserArgs, ...extraArgs] })
+}
+
 function contextFor(browser: Browser, baseUrl: string): BenchContext {
   return {
     browser,
@@ -49,6 +55,14 @@ function contextFor(browser: Browser, baseUrl: string): BenchContext {
     // the offline module measures the worker itself.
     newPhoneContext: () =>
       browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL: baseUrl, serviceWorkers: 'block' }),
+    async withEngineFlags(engineFlags, measure) {
+      const flagged = await launchBrowser([`--js-flags=${engineFlags}`])
+      try {
+        return await measure(contextFor(flagged, baseUrl))
+      } finally {
+        await flagged.close()
+      }
+    },
   }
 }
 
@@ -84,10 +98,7 @@ async function main(): Promise<number> {
   let browser: Browser | undefined
   const results: ModuleResult[] = []
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [...compositing, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    })
+    browser = await launchBrowser()
     const context = contextFor(browser, `http://127.0.0.1:${port}/`)
     for (const name of names) {
       console.log(`\n${name}`)

@@ -9,6 +9,8 @@ export interface BenchContext {
   distDir: string
   /** A fresh phone-sized context (390 × 844, touch, empty storage, service workers blocked). Close it when done. */
   newPhoneContext(): Promise<BrowserContext>
+  /** Runs `measure` against a second browser whose JavaScript engine takes `engineFlags` (V8's `--js-flags`), closed after. */
+  withEngineFlags<T>(engineFlags: string, measure: (context: BenchContext) => Promise<T>): Promise<T>
 }
 
 /** One measured figure. Figures are printed beside their baseline as a ratio, both measured in the same run. */
