@@ -97,6 +97,34 @@ async function canvasesHeld(locator: Locator): Promise<number> {
   return locator.locator('canvas').evaluateAll((all) => all.filter((canvas) => (canvas as HTMLCanvasElement).width > 0).length)
 }
 
+/** The share of pixels of two screenshots of one size whose colours differ by more than `beyond` in a channel. */
+function shareDiffering(page: Page, first: Buffer, second: Buffer, beyond: number): Promise<number> {
+  const sources = [first, second].map((png) => `data:image/png;base64,${png.toString('base64')}`)
+  return page.evaluate(
+    async ([a, b, limit]) => {
+      const pixelsOf = async (source: string) => {
+        const picture = new Image()
+        picture.src = source
+        await picture.decode()
+        const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight)
+        const context = canvas.getContext('2d')
+        if (!context) throw new Error('no 2D context')
+        context.drawImage(picture, 0, 0)
+        return context.getImageData(0, 0, canvas.width, canvas.height).data
+      }
+      const [x, y] = await Promise.all([pixelsOf(a), pixelsOf(b)])
+      if (x.length !== y.length) throw new Error(`screenshots of ${x.length} and ${y.length} bytes`)
+      let differing = 0
+      for (let at = 0; at < x.length; at += 4) {
+        const most = Math.max(Math.abs(x[at] - y[at]), Math.abs(x[at + 1] - y[at + 1]), Math.abs(x[at + 2] - y[at + 2]))
+        if (most > limit) differing++
+      }
+      return differing / (x.length / 4)
+    },
+    [sources[0], sources[1], beyond] as const,
+  )
+}
+
 /** Documents the pdf.js worker holds, and openings ever started. */
 function workerDocuments(page: Page): Promise<{ held: number; asked: number }> {
   return page.evaluate(() => window.workerDocuments())
@@ -478,7 +506,7 @@ test.describe('reader', () => {
     await expect.poll(() => workerDocuments(page)).toEqual({ held: 0, asked: 2 })
   })
 
-  test('a reader prepared ahead shows the prepared page 1 in the first frame of its slide-in', async ({ page }) => {
+  test('a reader prepared ahead shows the prepared page 1, a decoded picture, in the first frame of its slide-in', async ({ page }) => {
     await page.goto('./tests/e2e/harness/read.html?code=b0&prepare')
     await expect(topPage(page).getByTestId('open-reader')).toHaveAttribute('data-reader-prepared', 'true')
     const firstFrame = await page.evaluate(
@@ -487,8 +515,10 @@ test.describe('reader', () => {
           const look = () => {
             const body = document.querySelector('.read-body')
             if (!body) return requestAnimationFrame(look)
-            const canvas = body.querySelector<HTMLCanvasElement>('.pdfview-sheet[data-page="0"] canvas')
-            done({ drawn: (canvas?.width ?? 0) > 0, indicator: body.closest('.ion-page')?.querySelector('[data-testid="read-indicator"]')?.textContent ?? '' })
+            // A picture, which the compositor draws on its own threads; a canvas would be copied on the page's.
+            const picture = body.querySelector('.pdfview-sheet[data-page="0"] img')
+            const drawn = picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
+            done({ drawn, indicator: body.closest('.ion-page')?.querySelector('[data-testid="read-indicator"]')?.textContent ?? '' })
           }
           document.querySelector<HTMLElement>('[data-testid="open-reader"]')?.click()
           requestAnimationFrame(look)
@@ -499,6 +529,22 @@ test.describe('reader', () => {
     expect(await workerDocuments(page)).toEqual({ held: 1, asked: 1 })
     await expectShown(page, 0)
     await tapNext(page, 1, 14)
+  })
+
+  test('page 1 prepared as a picture looks as page 1 drawn on a canvas', async ({ page }) => {
+    const drawing = () => sheet(page, 0).locator('.pdfview-drawing')
+    await openReader(page, 'b0')
+    await expectShown(page, 0)
+    expect(await drawing().evaluate((element) => element.tagName)).toBe('CANVAS')
+    const onCanvas = await drawing().screenshot()
+    await page.goto('./tests/e2e/harness/read.html?code=b0&prepare')
+    await expect(topPage(page).getByTestId('open-reader')).toHaveAttribute('data-reader-prepared', 'true')
+    await openAgain(page)
+    await expectShown(page, 0)
+    expect(await drawing().evaluate((element) => element.tagName)).toBe('IMG')
+    // Scaled to the screen by different paths, the two differ by a few levels at the edges of
+    // strokes; text drawn in the wrong font, or a page out of place, differs by far more.
+    expect(await shareDiffering(page, await drawing().screenshot(), onCanvas, 64)).toBeLessThan(0.001)
   })
 
   test('while it slides in, a prepared reader holds page 1 alone; the pages beside it, its words and slots follow the slide', async ({ page }) => {

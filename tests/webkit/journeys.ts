@@ -119,6 +119,8 @@ void describe('WebKit journeys', { timeout: 180_000 }, () => {
     await phone.tap('.book-read')
     const total = (await readerAt(phone, 1)).split(' - ')[1]
     await phone.until('the reader built ahead shown', (shown) => shown?.getAttribute('data-ahead') === 'pushed')
+    // Page 1 made ready ahead shows as a picture, decoded off the page's thread.
+    await drawnPictures(phone, '.pdfview-sheet[data-page="0"] img', 1)
     if (!(Number(total) >= 2)) throw new Error(`the indicator counts ${total} pages, too few to turn`)
     // The next-page button (">"), by the name a screen reader hears; WebKit puts it on the native button inside.
     await phone.tapFound('the ">" button', (shown) =>

@@ -1,12 +1,12 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
-import { canvasSize, pageCanvas } from './pageslot'
+import { canvasSize, pageCanvas, type Drawing } from './pageslot'
 import { currentPagePixels } from './pagestrip'
 
 /** A page drawn for a view `viewWidth` wide, for the strip to take as its first. */
 export interface DrawnPage {
-  canvas: HTMLCanvasElement
+  drawing: Drawing
   viewWidth: number
 }
 
@@ -53,7 +53,7 @@ export function drawFirstPage(document: PDFDocumentProxy, page: PDFPageProxy, vi
     await draw(oneGo)
     if (await annotated) await draw(null)
     if (cancelled) throw new Error('drawing given back')
-    return { canvas, viewWidth }
+    return { drawing: canvas, viewWidth }
   }
   return {
     drawn: Promise.race([steps(), givenUp]),

@@ -4,6 +4,10 @@ import type { RenderManner } from './onego'
 import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
 import { afterNextPaint } from '../../util/frames'
+import { letPictureGo } from './picture'
+
+/** What a sheet shows of its page: a canvas pdf.js drew, or a picture made of such a drawing ahead. */
+export type Drawing = HTMLCanvasElement | HTMLImageElement
 
 /** A page's size in PDF points at scale 1. */
 export interface PageSize {
@@ -33,14 +37,14 @@ function isCancelled(error: unknown): boolean {
 
 /**
  * One page of the strip: a full-width slot holding a sheet fitted to the view's width. The sheet
- * owns at most one canvas, drawn at the device's pixel ratio within a pixel cap; releasing the
- * page cancels its render and gives the canvas memory back at once (WebKit keeps a zero-sized
+ * owns at most one drawing, made at the device's pixel ratio within a pixel cap; releasing the
+ * page cancels its render and gives the drawing's memory back at once (WebKit keeps a zero-sized
  * canvas almost free, a detached one only after collection).
  */
 export class PageSlot {
   private box: HTMLDivElement | null = null
   private page: HTMLDivElement | null = null
-  private canvas: HTMLCanvasElement | null = null
+  private drawing: Drawing | null = null
   private task: RenderTask | null = null
   private proxy: PDFPageProxy | null = null
   private text: { layer: TextLayer; page: PDFPageProxy; container: HTMLDivElement; laid: boolean } | null = null
@@ -179,13 +183,15 @@ export class PageSlot {
     }
   }
 
-  get hasCanvas(): boolean {
-    return this.canvas !== null
+  get hasDrawing(): boolean {
+    return this.drawing !== null
   }
 
-  /** Canvas pixels held now. */
+  /** Pixels held now. */
   get pixels(): number {
-    return this.canvas ? this.canvas.width * this.canvas.height : 0
+    if (!this.drawing) return 0
+    const { width, height } = pixelSizeOf(this.drawing)
+    return width * height
   }
 
   /**
@@ -197,7 +203,7 @@ export class PageSlot {
   async render(page: PDFPageProxy, maxPixels: number, manner: RenderManner | null = null, offScreen = false): Promise<void> {
     const { width: pixelWidth, height: pixelHeight } = canvasSize(this.cssWidth, this.cssHeight, maxPixels)
     const key = `${pixelWidth}x${pixelHeight}`
-    if (key === this.drawnAs && this.canvas) return
+    if (key === this.drawnAs && this.drawing) return
     this.cancel()
     this.proxy = page
 
@@ -219,23 +225,25 @@ export class PageSlot {
       return
     }
     this.task = null
-    if (this.canvas) {
-      zero(this.canvas)
-      this.canvas.remove()
-    }
-    this.canvas = canvas
-    this.drawnAs = key
-    this.sheet.prepend(canvas)
-    this.sheet.dataset.rendered = 'true'
+    this.show(canvas, key)
   }
 
   /** Takes a drawing of the page made ahead, as if this slot had rendered it. */
-  adopt(page: PDFPageProxy, canvas: HTMLCanvasElement): void {
+  adopt(page: PDFPageProxy, drawing: Drawing): void {
     this.cancel()
     this.proxy = page
-    this.canvas = canvas
-    this.drawnAs = `${canvas.width}x${canvas.height}`
-    this.sheet.prepend(canvas)
+    const { width, height } = pixelSizeOf(drawing)
+    this.show(drawing, `${width}x${height}`)
+  }
+
+  private show(drawing: Drawing, key: string): void {
+    if (this.drawing) {
+      zero(this.drawing)
+      this.drawing.remove()
+    }
+    this.drawing = drawing
+    this.drawnAs = key
+    this.sheet.prepend(drawing)
     this.sheet.dataset.rendered = 'true'
   }
 
@@ -265,14 +273,14 @@ export class PageSlot {
   }
 
   /**
-   * Cancels any render, frees the canvas, drops the sheet and lets pdf.js free what it keeps
+   * Cancels any render, frees the drawing, drops the sheet and lets pdf.js free what it keeps
    * for the page (its drawing operations), so reading far through a book costs no memory.
    */
   release(): void {
     this.cancel()
-    if (this.canvas) {
-      zero(this.canvas)
-      this.canvas = null
+    if (this.drawing) {
+      zero(this.drawing)
+      this.drawing = null
     }
     this.text?.layer.cancel()
     this.text = null
@@ -296,12 +304,17 @@ export function pageCanvas(page: PDFPageProxy, size: PageSize): { canvas: HTMLCa
   const canvas = document.createElement('canvas')
   canvas.width = size.width
   canvas.height = size.height
-  canvas.className = 'pdfview-canvas'
+  canvas.className = 'pdfview-drawing'
   const base = page.getViewport({ scale: 1 })
   return { canvas, viewport: page.getViewport({ scale: size.width / base.width }) }
 }
 
-function zero(canvas: HTMLCanvasElement): void {
-  canvas.width = 0
-  canvas.height = 0
+function pixelSizeOf(drawing: Drawing): PageSize {
+  return drawing instanceof HTMLImageElement ? { width: drawing.naturalWidth, height: drawing.naturalHeight } : drawing
+}
+
+function zero(drawing: Drawing): void {
+  if (drawing instanceof HTMLImageElement) return letPictureGo(drawing)
+  drawing.width = 0
+  drawing.height = 0
 }

@@ -2,7 +2,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf
 import { debugLog } from '../debuglog'
 import { addLinkLayer, type LinkTarget } from './links'
 import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
-import { PageSlot, type PageSize } from './pageslot'
+import { PageSlot, type Drawing, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
 import { afterNextPaint } from '../../util/frames'
@@ -112,10 +112,10 @@ export class PageStrip {
     return this.slots.length
   }
 
-  /** Canvases and their pixels held now, for keeping memory in check. */
-  canvasUse(): { canvases: number; pixels: number } {
-    const drawn = this.slots.filter((slot) => slot.hasCanvas)
-    return { canvases: drawn.length, pixels: drawn.reduce((sum, slot) => sum + slot.pixels, 0) }
+  /** Drawings and their pixels held now, for keeping memory in check. */
+  drawingUse(): { drawings: number; pixels: number } {
+    const drawn = this.slots.filter((slot) => slot.hasDrawing)
+    return { drawings: drawn.length, pixels: drawn.reduce((sum, slot) => sum + slot.pixels, 0) }
   }
 
   /** Shows page `index` at once; false when there is no such page. */
@@ -138,8 +138,8 @@ export class PageStrip {
   }
 
   /** Shows a drawing of the first page made ahead; call before `start`. */
-  adoptFirst(page: PDFPageProxy, canvas: HTMLCanvasElement): void {
-    this.slots[this.current].adopt(page, canvas)
+  adoptFirst(page: PDFPageProxy, drawing: Drawing): void {
+    this.slots[this.current].adopt(page, drawing)
   }
 
   /**
@@ -248,7 +248,7 @@ export class PageStrip {
       slot.layout(this.viewWidth, index === this.current ? this.zoom : 1)
       const pixels = index === this.current ? currentPagePixels : neighbourPagePixels
       // A page turned to is drawn already; one jumped to, or the first, is wanted at once.
-      const manner = index === this.current && !slot.hasCanvas ? await this.oneGo : null
+      const manner = index === this.current && !slot.hasDrawing ? await this.oneGo : null
       if (generation !== this.generation) return
       const current = index === this.current
       try {

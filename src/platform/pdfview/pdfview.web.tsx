@@ -117,7 +117,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
           }
         },
       })
-      if (drawn) strip.adoptFirst(first, drawn.canvas)
+      if (drawn) strip.adoptFirst(first, drawn.drawing)
       host.append(strip.element)
       // The width page 1 was drawn for stands for the strip's until the strip is laid out.
       strip.start(drawn?.viewWidth)

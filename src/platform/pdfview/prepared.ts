@@ -2,14 +2,15 @@ import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { openDocument, type OpenedDocument } from './pdfjs'
 import { currentPagePixels } from './pagestrip'
-import { canvasSize } from './pageslot'
+import { canvasSize, pageCanvas } from './pageslot'
+import { letPictureGo, pictureOf } from './picture'
 import { readableSource } from './source'
 
 /** A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth` wide. */
 export interface PreparedReader {
   opening: OpenedDocument
   first: PDFPageProxy
-  canvas: HTMLCanvasElement
+  drawing: HTMLImageElement
   viewWidth: number
 }
 
@@ -23,6 +24,8 @@ interface Preparation {
   onReadError(error: unknown): void
   cancel(): void
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 // At most one document is prepared at a time: a newer preparation replaces an older one.
 let current: Preparation | null = null
@@ -45,8 +48,8 @@ function prepare(assetPath: string): Preparation {
       cancelled = true
       render?.cancel()
       opening?.close().catch(() => undefined)
-      const canvas = preparation.value?.canvas
-      if (canvas) canvas.width = canvas.height = 0
+      const drawing = preparation.value?.drawing
+      if (drawing) letPictureGo(drawing)
       if (current === preparation) current = null
     },
   }
@@ -63,15 +66,20 @@ function prepare(assetPath: string): Preparation {
     const viewWidth = window.innerWidth
     const base = first.getViewport({ scale: 1 })
     const { width, height } = canvasSize(Math.max(1, Math.floor(viewWidth)), Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
-    const canvas = window.document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    canvas.className = 'pdfview-canvas'
+    const { canvas, viewport } = pageCanvas(first, { width, height })
     // The screen way draws a slice a frame, so the page it is drawn under never drops a frame.
-    render = first.render({ canvas, viewport: first.getViewport({ scale: width / base.width }), background: '#ffffff' })
+    render = first.render({ canvas, viewport, background: '#ffffff' })
     await render.promise
     stopIfCancelled()
-    preparation.value = { opening, first, canvas, viewWidth }
+    // In a task of its own: pdf.js ends its drawing in a frame callback. A canvas in the document,
+    // as an offscreen one does not see the fonts pdf.js adds to the document.
+    await nextTask()
+    const bitmap = await createImageBitmap(canvas).finally(() => (canvas.width = canvas.height = 0))
+    const drawing = await pictureOf(bitmap)
+    if (cancelled) letPictureGo(drawing)
+    stopIfCancelled()
+    drawing.className = 'pdfview-drawing'
+    preparation.value = { opening, first, drawing, viewWidth }
     return preparation.value
   }
   preparation.ready = steps()
