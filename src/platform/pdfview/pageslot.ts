@@ -187,13 +187,6 @@ export class PageSlot {
     return this.drawing !== null
   }
 
-  /** Pixels held now. */
-  get pixels(): number {
-    if (!this.drawing) return 0
-    const { width, height } = pixelSizeOf(this.drawing)
-    return width * height
-  }
-
   /**
    * Draws the page for the sheet's present size, at most `maxPixels` canvas pixels. The new
    * drawing replaces the old one only when complete, so a re-render never flashes blank.

@@ -112,12 +112,6 @@ export class PageStrip {
     return this.slots.length
   }
 
-  /** Drawings and their pixels held now, for keeping memory in check. */
-  drawingUse(): { drawings: number; pixels: number } {
-    const drawn = this.slots.filter((slot) => slot.hasDrawing)
-    return { drawings: drawn.length, pixels: drawn.reduce((sum, slot) => sum + slot.pixels, 0) }
-  }
-
   /** Shows page `index` at once; false when there is no such page. */
   goTo(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.slots.length) return false

@@ -71,8 +71,9 @@ function prepare(assetPath: string): Preparation {
     render = first.render({ canvas, viewport, background: '#ffffff' })
     await render.promise
     stopIfCancelled()
-    // In a task of its own: pdf.js ends its drawing in a frame callback. A canvas in the document,
-    // as an offscreen one does not see the fonts pdf.js adds to the document.
+    // Copied in a task of its own, not in the frame callback where pdf.js ends its drawing. The
+    // drawing is made on a document canvas: an OffscreenCanvas does not see the fonts pdf.js adds
+    // to the document.
     await nextTask()
     const bitmap = await createImageBitmap(canvas).finally(() => (canvas.width = canvas.height = 0))
     const drawing = await pictureOf(bitmap)
