@@ -206,7 +206,7 @@ export class PageSlot {
     try {
       await task.promise
     } catch (error) {
-      zero(canvas)
+      letDrawingGo(canvas)
       if (isCancelled(error)) return
       throw error
     }
@@ -214,7 +214,7 @@ export class PageSlot {
     if (offScreen) await nextTask()
     // Released or redrawn while the drawing finished: this canvas is not wanted.
     if (this.task !== task) {
-      zero(canvas)
+      letDrawingGo(canvas)
       return
     }
     this.task = null
@@ -231,7 +231,7 @@ export class PageSlot {
 
   private show(drawing: Drawing, key: string): void {
     if (this.drawing) {
-      zero(this.drawing)
+      letDrawingGo(this.drawing)
       this.drawing.remove()
     }
     this.drawing = drawing
@@ -272,7 +272,7 @@ export class PageSlot {
   release(): void {
     this.cancel()
     if (this.drawing) {
-      zero(this.drawing)
+      letDrawingGo(this.drawing)
       this.drawing = null
     }
     this.text?.layer.cancel()
@@ -306,7 +306,8 @@ function pixelSizeOf(drawing: Drawing): PageSize {
   return drawing instanceof HTMLImageElement ? { width: drawing.naturalWidth, height: drawing.naturalHeight } : drawing
 }
 
-function zero(drawing: Drawing): void {
+/** Gives a drawing's pixels back at once, without waiting for it to be collected. */
+export function letDrawingGo(drawing: Drawing): void {
   if (drawing instanceof HTMLImageElement) return letPictureGo(drawing)
   drawing.width = 0
   drawing.height = 0

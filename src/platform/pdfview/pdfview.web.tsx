@@ -166,7 +166,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
       return cleanup
     }
     if (prepared) {
-      prepared.ready.then(adopt, () => (closed ? undefined : show())).catch(fail)
+      prepared.drawn.then(adopt, () => (closed ? undefined : show())).catch(fail)
       return cleanup
     }
     show().catch(fail)

@@ -2,22 +2,28 @@ import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { openDocument, type OpenedDocument } from './pdfjs'
 import { currentPagePixels } from './pagestrip'
-import { canvasSize, pageCanvas } from './pageslot'
+import { canvasSize, letDrawingGo, pageCanvas, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
 import { readableSource } from './source'
 
-/** A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth` wide. */
+/**
+ * A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth`
+ * wide, on a canvas until its picture is made.
+ */
 export interface PreparedReader {
   opening: OpenedDocument
   first: PDFPageProxy
-  drawing: HTMLImageElement
+  drawing: Drawing
   viewWidth: number
 }
 
 interface Preparation {
   assetPath: string
+  /** Page 1 drawn: what a reader tapped meanwhile waits for. */
+  drawn: Promise<PreparedReader>
+  /** Page 1 shown as a picture, or on its canvas where no picture could be made. */
   ready: Promise<PreparedReader>
-  /** Set once ready, so a reader can take it without waiting a turn. */
+  /** Set once drawn, so a reader can take it without waiting a turn. */
   value: PreparedReader | null
   taken: boolean
   /** Where a failed read of the document goes: the reader's error view once a reader took it. */
@@ -42,6 +48,7 @@ function prepare(assetPath: string): Preparation {
     value: null,
     taken: false,
     onReadError: () => preparation.cancel(),
+    drawn: Promise.resolve(null as never),
     ready: Promise.resolve(null as never),
     cancel() {
       if (cancelled || preparation.taken) return
@@ -49,7 +56,7 @@ function prepare(assetPath: string): Preparation {
       render?.cancel()
       opening?.close().catch(() => undefined)
       const drawing = preparation.value?.drawing
-      if (drawing) letPictureGo(drawing)
+      if (drawing) letDrawingGo(drawing)
       if (current === preparation) current = null
     },
   }
@@ -71,19 +78,38 @@ function prepare(assetPath: string): Preparation {
     render = first.render({ canvas, viewport, background: '#ffffff' })
     await render.promise
     stopIfCancelled()
-    // Copied in a task of its own, not in the frame callback where pdf.js ends its drawing. The
-    // drawing is made on a document canvas: an OffscreenCanvas does not see the fonts pdf.js adds
-    // to the document.
-    await nextTask()
-    const bitmap = await createImageBitmap(canvas).finally(() => (canvas.width = canvas.height = 0))
-    const drawing = await pictureOf(bitmap)
-    if (cancelled) letPictureGo(drawing)
-    stopIfCancelled()
-    drawing.className = 'pdfview-drawing'
-    preparation.value = { opening, first, drawing, viewWidth }
+    preparation.value = { opening, first, drawing: canvas, viewWidth }
     return preparation.value
   }
-  preparation.ready = steps()
+  // A reader that takes the canvas first keeps it, and the picture is let go.
+  const asPicture = async (drawn: PreparedReader): Promise<PreparedReader> => {
+    const canvas = drawn.drawing
+    // Copied in a task of its own, not in the frame callback where pdf.js ends its drawing. The
+    // page is drawn on a document canvas: an OffscreenCanvas does not see the fonts pdf.js adds
+    // to the document.
+    await nextTask()
+    stopIfCancelled()
+    if (preparation.taken) return drawn
+    let picture: HTMLImageElement
+    try {
+      picture = await pictureOf(await createImageBitmap(canvas))
+    } catch (error) {
+      stopIfCancelled()
+      debugLog(`${assetPath}: page 1 kept on its canvas, no picture made: ${String(error)}`)
+      return drawn
+    }
+    if (cancelled || preparation.taken) {
+      letPictureGo(picture)
+      stopIfCancelled()
+      return drawn
+    }
+    picture.className = 'pdfview-drawing'
+    letDrawingGo(canvas)
+    preparation.value = { ...drawn, drawing: picture }
+    return preparation.value
+  }
+  preparation.drawn = steps()
+  preparation.ready = preparation.drawn.then(asPicture)
   preparation.ready.catch((error: unknown) => {
     if (!cancelled) debugLog(`${assetPath} not prepared: ${String(error)}`)
     preparation.cancel()
