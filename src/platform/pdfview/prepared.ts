@@ -3,7 +3,7 @@ import { debugLog } from '../debuglog'
 import { openDocument, type OpenedDocument } from './pdfjs'
 import { currentPagePixels } from './pagestrip'
 import { canvasSize } from './pageslot'
-import { readableSource } from './source'
+import { knownSource, readableSource } from './source'
 
 /** A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth` wide. */
 export interface PreparedReader {
@@ -51,7 +51,7 @@ function prepare(assetPath: string): Preparation {
     },
   }
   const steps = async (): Promise<PreparedReader> => {
-    const source = await readableSource(assetPath)
+    const source = knownSource(assetPath) ?? (await readableSource(assetPath))
     stopIfCancelled()
     opening = await openDocument(source, null, (error) => preparation.onReadError(error))
     if (cancelled) {

@@ -155,10 +155,10 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
  * whole). A failed copy leaves a line in the log, and the next opening copies again.
  */
 export async function readableCopy(assetPath: string, sources: CopySources): Promise<RangeSource> {
+  const known = knownCopy(assetPath, sources.documents)
+  if (known) return known
   const name = copyName(assetPath)
   const { documents } = sources
-  const known = sizesIn(documents).get(name)
-  if (known !== undefined) return storedFileSource(documents, { name, size: known })
   const size = await documents.size(name).catch(() => null)
   if (size !== null) {
     if (size === 0) throw new Error(`${name} is empty`)
@@ -198,6 +198,13 @@ function sizesIn(documents: DocumentsDirectory): Map<string, number> {
   let sizes = knownSizes.get(documents)
   if (!sizes) knownSizes.set(documents, (sizes = new Map<string, number>()))
   return sizes
+}
+
+/** The stored copy, when an opening has already found it in `documents`; else null. */
+export function knownCopy(assetPath: string, documents: DocumentsDirectory): RangeSource | null {
+  const name = copyName(assetPath)
+  const size = sizesIn(documents).get(name)
+  return size === undefined ? null : storedFileSource(documents, { name, size })
 }
 
 /** The stored file as pdf.js reads it: its size and ranges of its bytes. */
