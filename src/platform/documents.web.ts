@@ -70,10 +70,10 @@ async function choose(): Promise<{ kind: DocumentsKind; store: DocumentsDirector
 }
 
 let chosen: ReturnType<typeof choose> | undefined
-let chosenNow: DocumentsDirectory | null = null
+let chosenNow: Awaited<ReturnType<typeof choose>> | null = null
 const chosenStore = () =>
   (chosen ??= choose().then((found) => {
-    chosenNow = found.store
+    chosenNow = found
     return found
   }))
 
@@ -82,12 +82,17 @@ export async function webDocumentsKind(): Promise<DocumentsKind> {
   return (await chosenStore()).kind
 }
 
+/** Which store the browser side uses, once the probe has answered; null until then. */
+export function webDocumentsKindNow(): DocumentsKind | null {
+  return chosenNow?.kind ?? null
+}
+
 /**
  * Hands the chosen store to `run`: in the caller's own turn once it is known, so a read asks the
  * engine at once rather than after the turns a wait would queue it behind.
  */
 function withStore<T>(run: (store: DocumentsDirectory) => Promise<T>): Promise<T> {
-  return chosenNow ? run(chosenNow) : chosenStore().then(({ store }) => run(store))
+  return chosenNow ? run(chosenNow.store) : chosenStore().then(({ store }) => run(store))
 }
 
 export const webDocuments = {
