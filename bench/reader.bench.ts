@@ -150,11 +150,18 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-/** Forces a garbage collection in the page, so one left over from earlier work never lands in a sample. */
-async function collectGarbage(page: Page): Promise<void> {
+/**
+ * Forces a garbage collection in the page and in its pdf.js worker, so one left over from earlier
+ * work (the worker's of the last document, say) never lands in a sample. Made before the page
+ * starts its worker, which it then reaches.
+ */
+async function garbageCollector(page: Page): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.detach()
+  const inWorker = await pdfjsWorker(cdp)
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await inWorker('HeapProfiler.collectGarbage')
+  }
 }
 
 /** Runs `first` and `second` once each, in turn, `count` times, the order swapped every round so drift falls on both. */
@@ -179,19 +186,21 @@ async function interleaved(count: number, first: () => Promise<number>, second: 
  */
 async function warmFirstPage(bench: BenchContext, file: BenchFile, cpu: number) {
   const bare = await phonePage(bench, cpu)
+  const collectBare = await garbageCollector(bare)
   await bare.goto('tests/e2e/harness/read.bare.html')
   const address = `assets/torvane/${file.code}.pdf`
+  await bare.evaluate((url) => window.bareFirstPage(url), address) // warms the caches the reader's first, cold, opening warms too
   const bareSample = async () => {
-    await collectGarbage(bare)
+    await collectBare()
     return bare.evaluate((url) => window.bareFirstPage(url), address)
   }
-  await bareSample() // warms the caches the reader's first, cold, opening warms too
   const app = await phonePage(bench, cpu)
+  const collectApp = await garbageCollector(app)
   await openHarness(app, file.code)
   await timeOpening(app) // the cold opening, which makes the stored copy
   const appSample = async () => {
     await back(app)
-    await collectGarbage(app)
+    await collectApp()
     return timeOpening(app)
   }
   const { a: warm, b: bound } = await interleaved(pairs, appSample, bareSample)

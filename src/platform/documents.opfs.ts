@@ -1,5 +1,6 @@
 import type { DocumentsDirectory } from './documents'
 import type { WriterAnswer, WriterCommand, WriterReply } from './documents.opfs.protocol'
+import { debugLog } from './debuglog'
 import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
 
 // The Origin Private File System. Writes go either through sync access handles in a worker
@@ -19,6 +20,10 @@ export interface OpfsDocuments extends DocumentsDirectory {
 
 // WebKit's move takes only (directory, name); Chromium takes that form too. Both replace a taken name.
 type MovableHandle = FileSystemFileHandle & { move?(directory: FileSystemDirectoryHandle, name: string): Promise<void> }
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}
 
 function isNamed(error: unknown, name: string): boolean {
   return error instanceof DOMException && error.name === name
@@ -157,25 +162,54 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
     }
   }
 
+  // Handles of the files read, so a read asks the engine for the file alone: a lookup by name is
+  // one more round trip, which waits behind whatever this thread is doing (a reader's slide, say).
+  // A name is looked up afresh once anything here changed the file under it.
+  const handles = new Map<string, FileSystemFileHandle>()
+  const afterChanging = async <T>(names: string[], change: Promise<T>): Promise<T> => {
+    try {
+      return await change
+    } finally {
+      for (const name of names) handles.delete(name)
+    }
+  }
+
   const steps: FileSteps = {
-    async move(from, to) {
-      const handle: MovableHandle = await root.getFileHandle(from)
-      if (!handle.move) throw new Error('this browser cannot rename stored files')
-      await handle.move(root, to)
-    },
+    move: (from, to) =>
+      afterChanging(
+        [from, to],
+        (async () => {
+          const handle: MovableHandle = await root.getFileHandle(from)
+          if (!handle.move) throw new Error('this browser cannot rename stored files')
+          await handle.move(root, to)
+        })(),
+      ),
     exists: present,
-    async remove(name) {
-      try {
-        await root.removeEntry(name)
-      } catch (error) {
-        if (!isNamed(error, 'NotFoundError')) throw error
-      }
-    },
+    remove: (name) =>
+      afterChanging(
+        [name],
+        root.removeEntry(name).catch((error: unknown) => {
+          if (!isNamed(error, 'NotFoundError')) throw error
+        }),
+      ),
   }
 
   async function file(name: string): Promise<File> {
+    const known = handles.get(name)
+    if (known) {
+      try {
+        return await known.getFile()
+      } catch (error) {
+        // Changed or gone behind this store's back: look it up again.
+        handles.delete(name)
+        debugLog(`documents: ${name} looked up again: ${describe(error)}`)
+      }
+    }
     try {
-      return await (await root.getFileHandle(name)).getFile()
+      const handle = await root.getFileHandle(name)
+      const found = await handle.getFile()
+      handles.set(name, handle)
+      return found
     } catch (error) {
       if (isNamed(error, 'NotFoundError') && (await restoreSetAside(steps, name))) return file(name)
       throw error
@@ -205,7 +239,7 @@ export function opfsDocuments(root: FileSystemDirectoryHandle, writerKind: OpfsW
         throw error
       }
     },
-    write: (name, data) => writer.write(name, data),
+    write: (name, data) => afterChanging([name], writer.write(name, data)),
     rename(from, to) {
       return replaceFile(steps, from, to, true)
     },

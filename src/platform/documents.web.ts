@@ -70,19 +70,37 @@ async function choose(): Promise<{ kind: DocumentsKind; store: DocumentsDirector
 }
 
 let chosen: ReturnType<typeof choose> | undefined
-const chosenStore = () => (chosen ??= choose())
+let chosenNow: Awaited<ReturnType<typeof choose>> | null = null
+const chosenStore = () =>
+  (chosen ??= choose().then((found) => {
+    chosenNow = found
+    return found
+  }))
 
 /** Which store the browser side uses, probing on the first call. */
 export async function webDocumentsKind(): Promise<DocumentsKind> {
   return (await chosenStore()).kind
 }
 
+/** Which store the browser side uses, once the probe has answered; null until then. */
+export function webDocumentsKindNow(): DocumentsKind | null {
+  return chosenNow?.kind ?? null
+}
+
+/**
+ * Hands the chosen store to `run`: in the caller's own turn once it is known, so a read asks the
+ * engine at once rather than after the turns a wait would queue it behind.
+ */
+function withStore<T>(run: (store: DocumentsDirectory) => Promise<T>): Promise<T> {
+  return chosenNow ? run(chosenNow.store) : chosenStore().then(({ store }) => run(store))
+}
+
 export const webDocuments = {
-  exists: async (name) => (await chosenStore()).store.exists(name),
-  read: async (name) => (await chosenStore()).store.read(name),
-  size: async (name) => (await chosenStore()).store.size(name),
-  readRange: async (name, begin, end) => (await chosenStore()).store.readRange(name, begin, end),
-  write: async (name, data) => (await chosenStore()).store.write(name, data),
-  rename: async (from, to) => (await chosenStore()).store.rename(from, to),
-  remove: async (name) => (await chosenStore()).store.remove(name),
+  exists: (name) => withStore((store) => store.exists(name)),
+  read: (name) => withStore((store) => store.read(name)),
+  size: (name) => withStore((store) => store.size(name)),
+  readRange: (name, begin, end) => withStore((store) => store.readRange(name, begin, end)),
+  write: (name, data) => withStore((store) => store.write(name, data)),
+  rename: (from, to) => withStore((store) => store.rename(from, to)),
+  remove: (name) => withStore((store) => store.remove(name)),
 } satisfies DocumentsDirectory

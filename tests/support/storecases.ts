@@ -193,6 +193,21 @@ export const storeCases: StoreCase[] = [
     },
   },
   {
+    name: 'a file read before, then removed or replaced, reads as it is now',
+    async run({ documents }) {
+      await documents.write('a.bin', new Uint8Array([1, 2, 3]))
+      expectBytes(await documents.readRange('a.bin', 0, 3), new Uint8Array([1, 2, 3]), 'first read')
+      await documents.remove('a.bin')
+      await expectFailure(documents.readRange('a.bin', 0, 3), 'readRange once removed')
+      await documents.write('a.bin', new Uint8Array([4, 5, 6, 7]))
+      expectBytes(await documents.readRange('a.bin', 0, 4), new Uint8Array([4, 5, 6, 7]), 'written again')
+      await documents.write('b.bin', new Uint8Array([8, 9]))
+      await documents.rename('b.bin', 'a.bin')
+      expectEqual(await documents.size('a.bin'), 2, 'size once renamed over')
+      expectBytes(await documents.readRange('a.bin', 0, 2), new Uint8Array([8, 9]), 'renamed over')
+    },
+  },
+  {
     name: 'a missing file: not there, reads fail, removing it does nothing',
     async run({ documents, names }) {
       expectEqual(await documents.exists('none.bin'), false, 'exists')

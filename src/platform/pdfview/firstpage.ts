@@ -1,6 +1,6 @@
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
-import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
+import { drawsAnnotations, type RenderManner } from './onego'
 import { canvasSize, pageCanvas, type Drawing } from './pageslot'
 import { currentPagePixels } from './pagestrip'
 
@@ -20,9 +20,10 @@ export interface PageDrawing {
  * Draws the page the view opens on as soon as the document is open, before the strip is built,
  * so pdf.js's worker reads the page while this thread builds the strip's pages. It draws in one
  * go, as the strip draws a page nothing of which is on screen yet, unless the screen way would
- * look different (the document's layers, or annotations with an appearance of their own).
+ * look different (the document's layers, or annotations with an appearance of their own):
+ * `manner` says, asked of the document as soon as it is open (see `oneGoMannerOrScreen`).
  */
-export function drawFirstPage(document: PDFDocumentProxy, page: PDFPageProxy, viewWidth: number): PageDrawing {
+export function drawFirstPage(page: PDFPageProxy, viewWidth: number, manner: Promise<RenderManner | null>): PageDrawing {
   const base = page.getViewport({ scale: 1 })
   const cssWidth = Math.max(1, Math.floor(viewWidth))
   const size = canvasSize(cssWidth, Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
@@ -38,10 +39,6 @@ export function drawFirstPage(document: PDFDocumentProxy, page: PDFPageProxy, vi
     task = page.render({ canvas, viewport, background: '#ffffff', ...manner })
     return task.promise
   }
-  const manner = oneGoManner(document).catch((error: unknown) => {
-    debugLog(`page ${page.pageNumber} drawn the screen's way: ${String(error)}`)
-    return null
-  })
   const steps = async (): Promise<DrawnPage> => {
     const oneGo = await manner
     const annotated = oneGo

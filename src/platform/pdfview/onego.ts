@@ -1,4 +1,5 @@
 import { AnnotationMode, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { debugLog } from '../debuglog'
 
 type RenderParameters = Parameters<PDFPageProxy['render']>[0]
 export type RenderManner = Pick<RenderParameters, 'intent' | 'annotationMode' | 'optionalContentConfigPromise'>
@@ -14,6 +15,14 @@ export async function oneGoManner(document: PDFDocumentProxy): Promise<RenderMan
   const layers = await document.getOptionalContentConfig({ intent: 'print' })
   if (layers.getOrder()) return null
   return { intent: 'print', annotationMode: AnnotationMode.DISABLE, optionalContentConfigPromise: Promise.resolve(layers) }
+}
+
+/** `oneGoManner`, or null (the screen way) where the document's layers cannot be read, which the log hears of. */
+export function oneGoMannerOrScreen(document: PDFDocumentProxy): Promise<RenderManner | null> {
+  return oneGoManner(document).catch((error: unknown) => {
+    debugLog(`pages drawn the screen's way: ${String(error)}`)
+    return null
+  })
 }
 
 /** Whether the screen way draws annotations on the page (links draw nothing). */

@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { addLinkLayer, type LinkTarget } from './links'
-import { drawsAnnotations, oneGoManner, type RenderManner } from './onego'
+import { drawsAnnotations, oneGoMannerOrScreen, type RenderManner } from './onego'
 import { PageSlot, type Drawing, type PageSize } from './pageslot'
 import type { TextMarker } from './pdfview'
 import { listenForPinch, type Point } from './pinch'
@@ -16,12 +16,6 @@ export const keptAround = 2
 // 16.7 M total on iOS, counting the moment a zoomed page is redrawn beside its old canvas.
 export const currentPagePixels = 4_000_000
 export const neighbourPagePixels = 2_000_000
-function oneGoMannerOf(document: PDFDocumentProxy): Promise<RenderManner | null> {
-  return oneGoManner(document).catch((error: unknown) => {
-    debugLog(`first page drawn the usual way: ${String(error)}`)
-    return null
-  })
-}
 
 export interface StripSettings {
   firstPage: number
@@ -73,7 +67,7 @@ export class PageStrip {
     private readonly settings: StripSettings,
   ) {
     this.current = Math.min(Math.max(0, settings.firstPage), document.numPages - 1)
-    this.oneGo = oneGoMannerOf(document)
+    this.oneGo = oneGoMannerOrScreen(document)
     this.upkeep = new DocumentUpkeep(() => settings.renewDocument(), (fresh) => this.moveTo(fresh))
     this.element = window.document.createElement('div')
     this.element.className = 'pdfview-strip'
@@ -275,7 +269,7 @@ export class PageStrip {
   private moveTo(document: PDFDocumentProxy): void {
     for (const slot of this.slots) slot.leaveDocument()
     this.document = document
-    this.oneGo = oneGoMannerOf(document)
+    this.oneGo = oneGoMannerOrScreen(document)
     this.drawWindow()
   }
 

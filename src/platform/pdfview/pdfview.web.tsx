@@ -8,8 +8,9 @@ import { openDocument, sharedWorker, type OpenedDocument } from './pdfjs'
 import type { PdfViewController, PdfViewOptions, PdfViewProps, PdfViewSide } from './pdfview'
 import { PageStrip } from './pagestrip'
 import { drawFirstPage, type DrawnPage, type PageDrawing } from './firstpage'
+import { oneGoMannerOrScreen } from './onego'
 import { isPrepared, openAndDrawFirstPage, takePrepared, type PreparedReader } from './prepared'
-import { readableSource } from './source'
+import { knownSource, readableSource } from './source'
 import './pdfview.css'
 
 type ViewState = { kind: 'preparing' } | { kind: 'shown' } | { kind: 'failed'; error: Error }
@@ -128,16 +129,18 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     const show = async () => {
       const { options: asked } = latest.current
       if (!drawable(asked)) throw new Error('only horizontal pages without automatic spacing can be shown')
-      const opening = await openDocument(await readableSource(assetPath), asked.password, fail)
+      const opening = await openDocument(knownSource(assetPath) ?? (await readableSource(assetPath)), asked.password, fail)
       // Closed while it opened: the cleanup found nothing to close, so it is given back here.
       if (closed) return opening.close()
       opened = opening
       const { document } = opening
+      // Asked with the page rather than after it: each answer of pdf.js's worker waits behind the reader's slide.
+      const manner = oneGoMannerOrScreen(document)
       const first = await document.getPage(Math.min(Math.max(1, asked.defaultPage + 1), document.numPages))
       if (closed) return
       // The page shown first is drawn as soon as the document is open: a strip built first would
       // ask for it only after its own set-up and another round trip to pdf.js's worker.
-      const drawing = drawFirstPage(document, first, window.innerWidth)
+      const drawing = drawFirstPage(first, window.innerWidth, manner)
       firstDrawing = drawing
       const drawn = await drawing.drawn.catch((error: unknown) => {
         if (firstDrawing === drawing) debugLog(`${assetPath}: page ${first.pageNumber} not drawn ahead of the strip: ${String(error)}`)

@@ -4,7 +4,7 @@ import { openDocument, type OpenedDocument } from './pdfjs'
 import { currentPagePixels } from './pagestrip'
 import { canvasSize, letDrawingGo, pageCanvas, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
-import { readableSource } from './source'
+import { knownSource, readableSource } from './source'
 
 /**
  * A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth`
@@ -61,7 +61,7 @@ function prepare(assetPath: string): Preparation {
     },
   }
   const steps = async (): Promise<PreparedReader> => {
-    const source = await readableSource(assetPath)
+    const source = knownSource(assetPath) ?? (await readableSource(assetPath))
     stopIfCancelled()
     opening = await openDocument(source, null, (error) => preparation.onReadError(error))
     if (cancelled) {

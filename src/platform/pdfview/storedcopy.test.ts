@@ -156,16 +156,20 @@ describe('readableCopy', () => {
 
   it('first reads the asset\'s own bytes while the copy is written behind, then the stored copy', async () => {
     const original = new Uint8Array(await readFile(shippedPdf))
-    const first = await readableCopy('assets/torvane/b26.pdf', sources(original))
+    const shipped = sources(original)
+    const first = await readableCopy('assets/torvane/b26.pdf', shipped)
     expect(await readAll(first)).toEqual(original)
     // Not yet whole: nothing under the copy's name.
     expect(await readdir(folder)).not.toContain('b26.pdf')
 
     finishWrites()
     await copyWritten()
+    // Once whole, the copy is read without fetching the asset again.
+    expect(await readAll(await readableCopy('assets/torvane/b26.pdf', shipped))).toEqual(original)
+    expect(streamed).toBe(1)
+    // A store opened afresh, as after a restart, finds the copy: its bytes, not the asset's, are read.
     const again = await readableCopy('assets/torvane/b26.pdf', sources(new Uint8Array(0)))
     expect(await readAll(again)).toEqual(original)
-    expect(streamed).toBe(1)
   })
 
   it('a file too large to read whole is copied first, then read from the copy', async () => {

@@ -144,7 +144,8 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
   if (!hasPdfHeader(bytes)) throw new Error(`${name} is not a PDF file`)
   const copying = writeCopy(name, bytes, documents).finally(() => pending.delete(name))
   pending.set(name, copying)
-  copying.catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
+  // Once whole, the next opening reads it without asking the store first.
+  copying.then(() => sizesIn(documents).set(name, bytes.length)).catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
   return bytesSource(bytes)
 }
 
@@ -155,21 +156,25 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
  * whole). A failed copy leaves a line in the log, and the next opening copies again.
  */
 export async function readableCopy(assetPath: string, sources: CopySources): Promise<RangeSource> {
+  const known = knownCopy(assetPath, sources.documents)
+  if (known) return known
   const name = copyName(assetPath)
   const { documents } = sources
-  const known = sizesIn(documents).get(name)
-  if (known !== undefined) return storedFileSource(documents, { name, size: known })
+  // The asset is fetched while the store is asked what is there, so the first opening waits for
+  // the slower of them, not both in turn (each question to the store waits behind the reader's
+  // build and slide); a copy found there lets the fetch go.
+  const fetching = pending.has(name) ? null : sources.streamAsset(assetPath)
+  // Its failure is heard below, once the store has answered; until then it is not unhandled.
+  fetching?.catch(() => undefined)
   const size = await documents.size(name).catch(() => null)
   if (size !== null) {
+    if (fetching) dropStream(fetching)
     if (size === 0) throw new Error(`${name} is empty`)
     return storedFileSource(documents, { name, size })
   }
   let copySources = sources
-  if (!pending.has(name)) {
-    // The asset is fetched while the store is asked what is there, so the first opening waits for one of them, not both.
-    const fetching = sources.streamAsset(assetPath)
-    // Its failure is heard below, once the store has answered; until then it is not unhandled.
-    fetching.catch(() => undefined)
+  if (fetching && pending.has(name)) dropStream(fetching)
+  else if (fetching) {
     const there = await documents.exists(name).catch((error: unknown) => {
       dropStream(fetching)
       throw error
@@ -198,6 +203,13 @@ function sizesIn(documents: DocumentsDirectory): Map<string, number> {
   let sizes = knownSizes.get(documents)
   if (!sizes) knownSizes.set(documents, (sizes = new Map<string, number>()))
   return sizes
+}
+
+/** The stored copy, when an opening has already found it in `documents`; else null. */
+export function knownCopy(assetPath: string, documents: DocumentsDirectory): RangeSource | null {
+  const name = copyName(assetPath)
+  const size = sizesIn(documents).get(name)
+  return size === undefined ? null : storedFileSource(documents, { name, size })
 }
 
 /** The stored file as pdf.js reads it: its size and ranges of its bytes. */
