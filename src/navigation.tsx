@@ -73,19 +73,13 @@ export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   const push = useCallback((page: PageFactory, options?: PushOptions) => {
     const nav = navRef.current
     if (!nav) return
+    if (options?.atOnce) buildAtOnce(page)
     depth.current += 1
     history.pushState({ halvenreedDepth: depth.current } satisfies DepthState, '')
-    const start = () => {
-      nav.push(page).catch((error: unknown) => {
-        nav.removeAttribute(navChangingAttribute)
-        debugLog(`push failed: ${String(error)}`)
-      })
-    }
-    if (!options?.atOnce) return start()
-    buildAtOnce(page)
-    // A tap's events are handled inside the frame they arrive in: a push that shows its page at
-    // once starts in a task of its own after it, so that frame and the push are not one long task.
-    setTimeout(start, 0)
+    nav.push(page).catch((error: unknown) => {
+      nav.removeAttribute(navChangingAttribute)
+      debugLog(`push failed: ${String(error)}`)
+    })
   }, [buildAtOnce])
 
   const navigator = useMemo<Navigator>(
