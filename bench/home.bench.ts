@@ -215,6 +215,11 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
 
   let readerSlide: Sample['readerSlide']
   if (subject === app) {
+    // The booklet page at rest has the reader built ahead out of sight once page 1 is drawn; on
+    // a busy machine that can come after the page is still, and a tap before it would time the
+    // reader built in the tap instead.
+    await page.waitForFunction(() => document.querySelector('ion-nav > [data-ahead="ready"]'), null, { timeout: 30_000 })
+    await stillness(page)
     await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').tap()
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
     // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
