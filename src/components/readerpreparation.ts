@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { debugLog } from '../platform/debuglog'
+import { afterNextPaint } from '../util/frames'
 import { loadPageViewAndPrepare } from '../platform/pdfview/loader'
 import { warmUpElements, type ElementSample } from './elementwarmup'
 import { usePageBuilder } from './pageahead'
@@ -13,7 +14,9 @@ import { usePageLifecycle } from './pagelifecycle'
 export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code: string | null): [boolean, () => void] {
   const [prepared, setPrepared] = useState(false)
   const preparation = useRef<ReturnType<typeof loadPageViewAndPrepare> | null>(null)
+  const shown = useRef(false)
   const release = () => {
+    shown.current = false
     preparation.current?.release()
     preparation.current = null
     setPrepared(false)
@@ -25,7 +28,13 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
     // `ready` never rejects: a failed preparation answers false and leaves its own line in the log.
     void started.ready.then((ready) => preparation.current === started && setPrepared(ready))
   }
-  usePageLifecycle(anchor, { didEnter: start, didLeave: release })
+  // After the frame that ends the slide and the cover's flight: begun in the same task, the
+  // preparation's first work held that last frame back on a slow phone.
+  const startOnceShown = () => {
+    shown.current = true
+    void afterNextPaint().then(() => shown.current && start())
+  }
+  usePageLifecycle(anchor, { didEnter: startOnceShown, didLeave: release })
   useEffect(() => () => preparation.current?.release(), [])
   return [prepared, start]
 }
