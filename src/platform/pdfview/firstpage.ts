@@ -16,6 +16,13 @@ export interface PageDrawing {
   cancel(): void
 }
 
+/** A canvas for the page a view `viewWidth` wide opens on, sized as the strip sizes its current page. */
+export function firstPageCanvas(page: PDFPageProxy, viewWidth: number): ReturnType<typeof pageCanvas> {
+  const base = page.getViewport({ scale: 1 })
+  const cssWidth = Math.max(1, Math.floor(viewWidth))
+  return pageCanvas(page, canvasSize(cssWidth, Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels))
+}
+
 /**
  * Draws the page the view opens on as soon as the document is open, before the strip is built,
  * so pdf.js's worker reads the page while this thread builds the strip's pages. It draws in one
@@ -24,10 +31,7 @@ export interface PageDrawing {
  * `manner` says, asked of the document as soon as it is open (see `oneGoMannerOrScreen`).
  */
 export function drawFirstPage(page: PDFPageProxy, viewWidth: number, manner: Promise<RenderManner | null>): PageDrawing {
-  const base = page.getViewport({ scale: 1 })
-  const cssWidth = Math.max(1, Math.floor(viewWidth))
-  const size = canvasSize(cssWidth, Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
-  const { canvas, viewport } = pageCanvas(page, size)
+  const { canvas, viewport } = firstPageCanvas(page, viewWidth)
   let task: RenderTask | null = null
   let cancelled = false
   // pdf.js never answers a question about a document closed meanwhile: the drawing is given up

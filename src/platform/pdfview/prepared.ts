@@ -1,8 +1,8 @@
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { openDocument, type OpenedDocument } from './pdfjs'
-import { currentPagePixels } from './pagestrip'
-import { canvasSize, letDrawingGo, pageCanvas, type Drawing } from './pageslot'
+import { firstPageCanvas } from './firstpage'
+import { letDrawingGo, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
 import { knownSource, readableSource } from './source'
 
@@ -71,9 +71,7 @@ function prepare(assetPath: string): Preparation {
     const first = await opening.document.getPage(1)
     stopIfCancelled()
     const viewWidth = window.innerWidth
-    const base = first.getViewport({ scale: 1 })
-    const { width, height } = canvasSize(Math.max(1, Math.floor(viewWidth)), Math.max(1, Math.floor((viewWidth * base.height) / base.width)), currentPagePixels)
-    const { canvas, viewport } = pageCanvas(first, { width, height })
+    const { canvas, viewport } = firstPageCanvas(first, viewWidth)
     // The screen way draws a slice a frame, so the page it is drawn under never drops a frame.
     render = first.render({ canvas, viewport, background: '#ffffff' })
     await render.promise
