@@ -281,6 +281,22 @@ const home: Benchmark = async (context: BenchContext) => {
     }
     const whilePrepared = (samples.get(app) ?? []).filter((s) => s.readerSlideWhilePrepared).length
     console.log(`    app${suffix}: reader tapped while being made ready in ${whilePrepared} of ${runsPerRate} samples`)
+    /** A push's time until shown, frames missed and longest task, each beside the Ionic page's push. */
+    const pushFigures = (
+      [shown, missed, longest]: [string, string, string],
+      pick: (sample: Sample) => (FrameWindow & { ms: number }) | undefined,
+      shownGoal?: string,
+    ): BenchFigure[] => {
+      const floor = (value: (push: FrameWindow & { ms: number }) => number) => ({
+        name: 'Ionic page push',
+        value: of(ionicPage, (s) => (s.push ? value(s.push) : undefined)),
+      })
+      return [
+        { name: shown, value: of(app, (s) => pick(s)?.ms), unit: 'ms', baseline: floor((p) => p.ms), ...(shownGoal ? { goal: shownGoal } : {}) },
+        { name: missed, value: of(app, (s) => pick(s)?.missed), unit: '', baseline: floor((p) => p.missed) },
+        { name: longest, value: of(app, (s) => pick(s)?.longest), unit: 'ms', baseline: floor((p) => p.longest), goal: '≤ 50 ms' },
+      ]
+    }
     const coverGoal = rate === 1 ? '≤ 100 ms' : '≤ 200 ms'
     figures.push(
       {
@@ -320,65 +336,20 @@ const home: Benchmark = async (context: BenchContext) => {
         baseline: { name: 'Ionic page', value: of(ionicPage, (s) => s.fling.longest) },
         goal: '≤ 50 ms',
       },
-      {
-        name: `booklet page pushed and shown${suffix}`,
-        value: of(app, (s) => s.push?.ms),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
-        goal: '≤ 1.15 × Ionic page push',
-      },
-      {
-        name: `frames missed during the push${suffix}`,
-        value: of(app, (s) => s.push?.missed),
-        unit: '',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
-      },
-      {
-        name: `longest task during the push${suffix}`,
-        value: of(app, (s) => s.push?.longest),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
-        goal: '≤ 50 ms',
-      },
-      {
-        name: `reader pushed and slid in${suffix}`,
-        value: of(app, (s) => s.readerSlide?.ms),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
-        goal: '≤ 1.15 × Ionic page push',
-      },
-      {
-        name: `frames missed during the reader's slide${suffix}`,
-        value: of(app, (s) => s.readerSlide?.missed),
-        unit: '',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
-      },
-      {
-        name: `longest task during the reader's slide${suffix}`,
-        value: of(app, (s) => s.readerSlide?.longest),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
-        goal: '≤ 50 ms',
-      },
-      {
-        name: `reader tapped while being made ready, pushed and slid in${suffix}`,
-        value: of(app, (s) => s.readerSlideWhilePrepared?.ms),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
-      },
-      {
-        name: `  frames missed during its slide${suffix}`,
-        value: of(app, (s) => s.readerSlideWhilePrepared?.missed),
-        unit: '',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
-      },
-      {
-        name: `  longest task during its slide${suffix}`,
-        value: of(app, (s) => s.readerSlideWhilePrepared?.longest),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
-        goal: '≤ 50 ms',
-      },
+      ...pushFigures(
+        [`booklet page pushed and shown${suffix}`, `frames missed during the push${suffix}`, `longest task during the push${suffix}`],
+        (s) => s.push,
+        '≤ 1.15 × Ionic page push',
+      ),
+      ...pushFigures(
+        [`reader pushed and slid in${suffix}`, `frames missed during the reader's slide${suffix}`, `longest task during the reader's slide${suffix}`],
+        (s) => s.readerSlide,
+        '≤ 1.15 × Ionic page push',
+      ),
+      ...pushFigures(
+        [`reader tapped while being made ready, pushed and slid in${suffix}`, `  frames missed during its slide${suffix}`, `  longest task during its slide${suffix}`],
+        (s) => s.readerSlideWhilePrepared,
+      ),
     )
   }
   return figures
