@@ -147,6 +147,21 @@ interface Sample {
   fling: FrameWindow & { px: number }
   push?: FrameWindow & { ms: number }
   readerSlide?: FrameWindow & { ms: number }
+  /** The reader tapped as soon as its booklet page is back, while the reader is made ready again. */
+  readerSlideWhilePrepared?: FrameWindow & { ms: number }
+}
+
+/** Taps the booklet page's read button and measures the reader's slide, from the tap to its last sliding frame. */
+async function readerSlide(page: Page): Promise<FrameWindow & { ms: number }> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').tap()
+  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
+  // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
+  await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))
+  await page.waitForTimeout(500)
+  const marks = await marksOf(page)
+  const tap = marks.taps[marks.taps.length - 1]
+  const slidAt = marks.lastSliding ?? tap
+  return { ms: slidAt - tap, ...windowOf(marks, tap, slidAt) }
 }
 
 async function sample(phone: BrowserContext, subject: Subject, cpuRate: number): Promise<Sample> {
@@ -213,22 +228,22 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     push = { ms: shownAt - tap, ...windowOf(marks, tap, shownAt) }
   }
 
-  let readerSlide: Sample['readerSlide']
+  let slide: Sample['readerSlide']
+  let slideWhilePrepared: Sample['readerSlideWhilePrepared']
   if (subject === app) {
     // The booklet page at rest has the reader built ahead out of sight once page 1 is drawn; on
     // a busy machine that can come after the page is still, and a tap before it would time the
     // reader built in the tap instead.
     await page.waitForFunction(() => document.querySelector('ion-nav > [data-ahead="ready"]'), null, { timeout: 30_000 })
     await stillness(page)
-    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').tap()
-    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
-    // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
-    await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))
-    await page.waitForTimeout(500)
-    const marks = await marksOf(page)
-    const tap = marks.taps[marks.taps.length - 1]
-    const slidAt = marks.lastSliding ?? tap
-    readerSlide = { ms: slidAt - tap, ...windowOf(marks, tap, slidAt) }
+    slide = await readerSlide(page)
+    // Back on the booklet page, tapped as soon as the nav is at rest: the reader is then being
+    // made ready again. A sample where it already was is left out.
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button').tap()
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2 && !document.querySelector('ion-nav[data-changing]'))
+    const builtAhead = await page.evaluate(() => document.querySelector('ion-nav > [data-ahead="ready"]') !== null)
+    const whilePrepared = await readerSlide(page)
+    if (!builtAhead) slideWhilePrepared = whilePrepared
   }
 
   const marks = await marksOf(page)
@@ -238,7 +253,8 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     idle: windowOf(marks, idleFrom, idleTo),
     fling: { px, ...windowOf(marks, flingFrom, flingTo) },
     push,
-    readerSlide,
+    readerSlide: slide,
+    readerSlideWhilePrepared: slideWhilePrepared,
   }
 }
 
@@ -262,6 +278,24 @@ const home: Benchmark = async (context: BenchContext) => {
     const suffix = rate === 1 ? '' : `, CPU ×${rate}`
     for (const subject of subjects) {
       console.log(`    ${subject.name}${suffix}: flung ${of(subject, (s) => s.fling.px).toFixed(0)} px, idle missed ${of(subject, (s) => s.idle.missed)}`)
+    }
+    const whilePrepared = (samples.get(app) ?? []).filter((s) => s.readerSlideWhilePrepared).length
+    console.log(`    app${suffix}: reader tapped while being made ready in ${whilePrepared} of ${runsPerRate} samples`)
+    /** A push's time until shown, frames missed and longest task, each beside the Ionic page's push. */
+    const pushFigures = (
+      [shown, missed, longest]: [string, string, string],
+      pick: (sample: Sample) => (FrameWindow & { ms: number }) | undefined,
+      shownGoal?: string,
+    ): BenchFigure[] => {
+      const floor = (value: (push: FrameWindow & { ms: number }) => number) => ({
+        name: 'Ionic page push',
+        value: of(ionicPage, (s) => (s.push ? value(s.push) : undefined)),
+      })
+      return [
+        { name: shown, value: of(app, (s) => pick(s)?.ms), unit: 'ms', baseline: floor((p) => p.ms), ...(shownGoal ? { goal: shownGoal } : {}) },
+        { name: missed, value: of(app, (s) => pick(s)?.missed), unit: '', baseline: floor((p) => p.missed) },
+        { name: longest, value: of(app, (s) => pick(s)?.longest), unit: 'ms', baseline: floor((p) => p.longest), goal: '≤ 50 ms' },
+      ]
     }
     const coverGoal = rate === 1 ? '≤ 100 ms' : '≤ 200 ms'
     figures.push(
@@ -302,46 +336,20 @@ const home: Benchmark = async (context: BenchContext) => {
         baseline: { name: 'Ionic page', value: of(ionicPage, (s) => s.fling.longest) },
         goal: '≤ 50 ms',
       },
-      {
-        name: `booklet page pushed and shown${suffix}`,
-        value: of(app, (s) => s.push?.ms),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
-        goal: '≤ 1.15 × Ionic page push',
-      },
-      {
-        name: `frames missed during the push${suffix}`,
-        value: of(app, (s) => s.push?.missed),
-        unit: '',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
-      },
-      {
-        name: `longest task during the push${suffix}`,
-        value: of(app, (s) => s.push?.longest),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
-        goal: '≤ 50 ms',
-      },
-      {
-        name: `reader pushed and slid in${suffix}`,
-        value: of(app, (s) => s.readerSlide?.ms),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.ms) },
-        goal: '≤ 1.15 × Ionic page push',
-      },
-      {
-        name: `frames missed during the reader's slide${suffix}`,
-        value: of(app, (s) => s.readerSlide?.missed),
-        unit: '',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.missed) },
-      },
-      {
-        name: `longest task during the reader's slide${suffix}`,
-        value: of(app, (s) => s.readerSlide?.longest),
-        unit: 'ms',
-        baseline: { name: 'Ionic page push', value: of(ionicPage, (s) => s.push?.longest) },
-        goal: '≤ 50 ms',
-      },
+      ...pushFigures(
+        [`booklet page pushed and shown${suffix}`, `frames missed during the push${suffix}`, `longest task during the push${suffix}`],
+        (s) => s.push,
+        '≤ 1.15 × Ionic page push',
+      ),
+      ...pushFigures(
+        [`reader pushed and slid in${suffix}`, `frames missed during the reader's slide${suffix}`, `longest task during the reader's slide${suffix}`],
+        (s) => s.readerSlide,
+        '≤ 1.15 × Ionic page push',
+      ),
+      ...pushFigures(
+        [`reader tapped while being made ready, pushed and slid in${suffix}`, `  frames missed during its slide${suffix}`, `  longest task during its slide${suffix}`],
+        (s) => s.readerSlideWhilePrepared,
+      ),
     )
   }
   return figures

@@ -6,7 +6,7 @@ import { usePageLifecycle } from './components/pagelifecycle'
 import { useReaderPreparedOnPress } from './components/readerpreparation'
 import { SectionBar } from './components/sectionbar'
 import { useNavigator } from './navigation'
-import { prewarmReader } from './platform/pdfview/loader'
+import { prewarmReader, readerReady } from './platform/pdfview/loader'
 import { Read } from './read'
 import { useSectionBar } from './components/usesectionbar'
 import { volumes } from './volumes'
@@ -37,7 +37,7 @@ export function Barg() {
             data-code={code}
             onPointerDown={() => reader.press(code)}
             onPointerCancel={reader.letGo}
-            onClick={() => navigator.push(() => <Read code={code} />, { atOnce: true })}
+            onClick={() => navigator.push(() => <Read code={code} />, { atOnce: readerReady(code) })}
           >
             <AssetPicture className="barg-cover" src={`./assets/barg/${code}.jpeg`} />
             <div className="barg-label">{label}</div>

@@ -11,7 +11,8 @@ export type PageFactory = () => ReactElement
 export interface PushOptions {
   /**
    * Builds the page in one piece as soon as it is pushed, rather than over several frames: for a
-   * page whose first frame was made ready ahead (the reader), which slices would only hold back.
+   * page whose first frame was made ready ahead (a reader whose page 1 is drawn), which slices
+   * would only hold back.
    */
   atOnce?: boolean
 }

@@ -4,6 +4,7 @@ import { useGrowingList } from './components/growinglist'
 import { SectionBar } from './components/sectionbar'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
+import { readerReady } from './platform/pdfview/loader'
 import { Read } from './read'
 import { openLibrarySearch, type LibraryHit, type LibrarySearch, type PageHit } from './search/librarysearch'
 import { coverLoads } from './search/coverpreload'
@@ -191,14 +192,15 @@ export function Search() {
   const openEntry = useCallback(
     (hit: LibraryHit) => {
       if (hit.kind === 'booklet') navigator.pushNamed('detail/' + hit.title)
-      else navigator.push(() => <Read code={hit.code} />, { atOnce: true })
+      else navigator.push(() => <Read code={hit.code} />, { atOnce: readerReady(hit.code) })
     },
     [navigator],
   )
   const openPage = useCallback(
     (hit: LibraryHit, page: PageHit) => {
       const highlight = searchedWords.current
-      navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={highlight} />, { atOnce: true })
+      // Opened past page 1: never made ready ahead, so built in slices.
+      navigator.push(() => <Read code={hit.code} startPage={page.page - 1} highlight={highlight} />)
     },
     [navigator],
   )

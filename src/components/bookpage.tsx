@@ -63,7 +63,7 @@ export function BookPage(props: BookPageProps) {
     didEnter: () => void afterNextPaint().then(prewarmReader),
   })
   // Once the page has come to rest, the reader itself is made ready too, and then its whole page.
-  const [readerPrepared] = useReaderPreparation(coverRef, props.readerCode)
+  const [readerPrepared, , prepareForTap] = useReaderPreparation(coverRef, props.readerCode)
   useReaderBuiltAhead(coverRef, readerPrepared, props.readerPage)
 
   const { heart: heartProps } = props
@@ -103,7 +103,16 @@ export function BookPage(props: BookPageProps) {
             <IonIcon icon={heart} aria-hidden="true" style={heartProps.color ? { color: heartProps.color } : undefined} />
           </button>
           <div className="book-gap" />
-          <button type="button" className="book-read" onClick={props.onRead} data-reader-prepared={readerPrepared ? 'true' : undefined}>
+          <button
+            type="button"
+            className="book-read"
+            onClick={() => {
+              // Tapped before the reader was ready: its opening starts now, while its page is built.
+              prepareForTap()
+              props.onRead()
+            }}
+            data-reader-prepared={readerPrepared ? 'true' : undefined}
+          >
             {'خوێندنەوە  '}
           </button>
         </div>

@@ -7,16 +7,25 @@ import { usePageBuilder } from './pageahead'
 import { usePageLifecycle } from './pagelifecycle'
 
 /**
- * Prepares the reader for `code` each time the page holding `anchor` comes to rest, and gives
- * it back once the page has been left (a reader pushed meanwhile has taken it). Answers whether
- * it is ready, and a way to start it at once. A null code prepares nothing.
+ * Prepares the reader for `code` each time the page holding `anchor` comes to rest (unless
+ * `ahead` is false), and gives it back once the page has been left (a reader pushed meanwhile
+ * has taken it). Answers whether it is ready, a way to start it at once, and the way to start it
+ * as "read" is tapped: a reader pushed before its preparation finished takes what is under way.
+ * A null code prepares nothing.
  */
-export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code: string | null): [boolean, () => void] {
+export function useReaderPreparation(
+  anchor: RefObject<HTMLElement | null>,
+  code: string | null,
+  ahead = true,
+): [prepared: boolean, start: () => void, startForTap: () => void] {
   const [prepared, setPrepared] = useState(false)
   const preparation = useRef<ReturnType<typeof loadPageViewAndPrepare> | null>(null)
   const shown = useRef(false)
+  // Once "read" is tapped the reader takes the preparation: its page must not be built ahead too.
+  const tapped = useRef(false)
   const release = () => {
     shown.current = false
+    tapped.current = false
     preparation.current?.release()
     preparation.current = null
     setPrepared(false)
@@ -26,7 +35,11 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
     const started = loadPageViewAndPrepare(code)
     preparation.current = started
     // `ready` never rejects: a failed preparation answers false and leaves its own line in the log.
-    void started.ready.then((ready) => preparation.current === started && setPrepared(ready))
+    void started.ready.then((ready) => preparation.current === started && !tapped.current && setPrepared(ready))
+  }
+  const startForTap = () => {
+    tapped.current = true
+    start()
   }
   // After the frame that ends the slide and the cover's flight: begun in the same task, the
   // preparation's first work held that last frame back on a slow phone.
@@ -34,9 +47,9 @@ export function useReaderPreparation(anchor: RefObject<HTMLElement | null>, code
     shown.current = true
     void afterNextPaint().then(() => shown.current && start())
   }
-  usePageLifecycle(anchor, { didEnter: startOnceShown, didLeave: release })
+  usePageLifecycle(anchor, { didEnter: ahead ? startOnceShown : undefined, didLeave: release })
   useEffect(() => () => preparation.current?.release(), [])
-  return [prepared, start]
+  return [prepared, start, startForTap]
 }
 
 /**

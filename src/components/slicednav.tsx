@@ -20,7 +20,7 @@ export interface SlicedNav {
   delegate: FrameworkDelegate
   /** The pages' portals, to render inside the nav's providers. */
   pages: ReactNode
-  /** Has `page` built in one piece as soon as it is pushed: for a page whose first frame was made ready ahead. */
+  /** Has `page` built in one piece on its next push: for a page whose first frame was made ready ahead. */
   buildAtOnce: (page: object) => void
 }
 
@@ -112,13 +112,15 @@ export function useSlicedNavDelegate(): SlicedNav {
     const delegate: FrameworkDelegate = {
       attachViewToDom(container: HTMLElement, component: PageComponent, props: unknown, cssClasses?: string[]) {
         slot.container = container
+        // Asked for this push alone: the same page pushed again may not be ready.
+        const builtAtOnce = atOnce.delete(component)
         const built = takeAhead(container, component, props, cssClasses)
         if (built) return Promise.resolve(built)
         const host = document.createElement('div')
         if (cssClasses) host.classList.add(...cssClasses)
         const first = count === 0
         const key = `page-${count++}`
-        if (first || atOnce.has(component)) {
+        if (first || builtAtOnce) {
           container.appendChild(host)
           const portal = createPortal(component(props), host, key)
           portals.set(host, portal)

@@ -38,6 +38,9 @@ export function assetPathOf(code: string): string {
  * whose way on is the reader call it while they are shown, and release it when they are left.
  */
 export function loadPageViewAndPrepare(code: string): { ready: Promise<boolean>; release(): void } {
+  // Once loaded, the preparation starts in this very task: started by a tap, it is under way
+  // before the reader's page is built.
+  if (loadedSide) return loadedSide.prepare(assetPathOf(code))
   let release = () => undefined as void
   let released = false
   const ready = loadPageView()
@@ -58,6 +61,15 @@ export function loadPageViewAndPrepare(code: string): { ready: Promise<boolean>;
       release()
     },
   }
+}
+
+/**
+ * Whether the reader of `code` has its page 1 drawn ahead: pushed then, it is built at once to
+ * show page 1 in its first frame. Any other reader is built in slices, between which pdf.js's
+ * answers about its document are heard.
+ */
+export function readerReady(code: string): boolean {
+  return loadedSide?.isPrepared(assetPathOf(code)) ?? false
 }
 
 /** Loads the page view and starts its worker ahead of need; screens that lead to the reader call it. */

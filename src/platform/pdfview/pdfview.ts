@@ -74,4 +74,6 @@ export interface PdfViewSide {
    * unless a view took it.
    */
   prepare(assetPath: string): { ready: Promise<boolean>; release(): void }
+  /** Whether the reader of `assetPath` has its page 1 drawn ahead, for a view to show at once. */
+  isPrepared(assetPath: string): boolean
 }

@@ -191,4 +191,5 @@ export const webPdfView = {
     await Promise.all([sharedWorker().promise, documentsKind()])
   },
   prepare: openAndDrawFirstPage,
+  isPrepared,
 } satisfies PdfViewSide

@@ -1,7 +1,8 @@
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { debugLog } from '../debuglog'
 import { openDocument, type OpenedDocument } from './pdfjs'
-import { firstPageCanvas } from './firstpage'
+import { drawFirstPage, type PageDrawing } from './firstpage'
+import { oneGoMannerOrScreen } from './onego'
 import { letDrawingGo, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
 import { knownSource, readableSource } from './source'
@@ -39,7 +40,7 @@ let current: Preparation | null = null
 function prepare(assetPath: string): Preparation {
   let cancelled = false
   let opening: OpenedDocument | null = null
-  let render: RenderTask | null = null
+  let drawing: PageDrawing | null = null
   const stopIfCancelled = () => {
     if (cancelled) throw new Error('preparation given back')
   }
@@ -53,10 +54,10 @@ function prepare(assetPath: string): Preparation {
     cancel() {
       if (cancelled || preparation.taken) return
       cancelled = true
-      render?.cancel()
+      drawing?.cancel()
       opening?.close().catch(() => undefined)
-      const drawing = preparation.value?.drawing
-      if (drawing) letDrawingGo(drawing)
+      const drawn = preparation.value?.drawing
+      if (drawn) letDrawingGo(drawn)
       if (current === preparation) current = null
     },
   }
@@ -68,15 +69,17 @@ function prepare(assetPath: string): Preparation {
       await opening.close()
       stopIfCancelled()
     }
+    // Asked with the page, for a reader that takes the preparation before page 1 is drawn.
+    const oneGo = oneGoMannerOrScreen(opening.document)
     const first = await opening.document.getPage(1)
     stopIfCancelled()
-    const viewWidth = window.innerWidth
-    const { canvas, viewport } = firstPageCanvas(first, viewWidth)
-    // The screen way draws a slice a frame, so the page it is drawn under never drops a frame.
-    render = first.render({ canvas, viewport, background: '#ffffff' })
-    await render.promise
+    // Under the page it is prepared for, the screen way draws a slice a frame, so that page
+    // never drops a frame; for a reader already waiting on it, in one go.
+    const screenWay = Promise.resolve(null)
+    drawing = drawFirstPage(first, window.innerWidth, preparation.taken ? oneGo : screenWay)
+    const drawn = await drawing.drawn
     stopIfCancelled()
-    preparation.value = { opening, first, drawing: canvas, viewWidth }
+    preparation.value = { opening, first, ...drawn }
     return preparation.value
   }
   // A reader that takes the canvas first keeps it, and the picture is let go.

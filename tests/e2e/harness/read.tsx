@@ -7,7 +7,7 @@ import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator, type PageFactory } from '../../../src/navigation'
 import { useEffect, useRef, useState } from 'react'
 import { useReaderBuiltAhead, useReaderPreparation } from '../../../src/components/readerpreparation'
-import { assetPathOf, prewarmReader } from '../../../src/platform/pdfview/loader'
+import { assetPathOf, prewarmReader, readerReady } from '../../../src/platform/pdfview/loader'
 import { Read } from '../../../src/read'
 
 import '@ionic/react/css/core.css'
@@ -37,12 +37,12 @@ function Opener() {
   const navigator = useNavigator()
   const opener = useRef<HTMLIonButtonElement>(null)
   // With ?prepare the opener makes the reader ready while it is shown, and then builds its page
-  // ahead, as the booklet pages do.
-  const [prepared, prepare] = useReaderPreparation(opener, query.has('prepare') ? code : null)
+  // ahead, as the booklet pages do; without, only the tap starts it.
+  const [prepared, prepare, prepareForTap] = useReaderPreparation(opener, code, query.has('prepare'))
   const rest = useReaderBuiltAhead(opener, prepared, readerPage)
   // The root page hears no "entered" at the start: prepare as it first shows.
   const showFirst = useRef(() => {
-    prepare()
+    if (query.has('prepare')) prepare()
     rest()
   })
   useEffect(() => showFirst.current(), [])
@@ -63,7 +63,10 @@ function Opener() {
         data-testid="open-reader"
         data-reader-prepared={prepared ? 'true' : undefined}
         data-builds-ahead={query.has('prepare') ? 'true' : undefined}
-        onClick={() => navigator.push(readerPage, { atOnce: true })}
+        onClick={() => {
+          prepareForTap()
+          navigator.push(readerPage, { atOnce: readerReady(code) })
+        }}
       >
         {`open ${code}`}
       </IonButton>
