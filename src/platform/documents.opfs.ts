@@ -1,6 +1,7 @@
 import type { DocumentsDirectory } from './documents'
 import type { WriterAnswer, WriterCommand, WriterReply } from './documents.opfs.protocol'
 import { debugLog } from './debuglog'
+import { workerAsker } from '../util/workerasker'
 import { replaceFile, restoreSetAside, type FileSteps } from './documents.replace'
 
 // The Origin Private File System. Writes go either through sync access handles in a worker
@@ -62,41 +63,20 @@ interface OffThreadReads {
 
 /** Writes, and reads, through a dedicated worker holding sync access handles. */
 function syncHandleWriter() {
-  let worker: Worker | undefined
-  let nextId = 1
-  const waiting = new Map<number, { resolve(answer: WriterAnswer): void; reject(error: Error): void }>()
-
-  function started(): Worker {
-    if (worker) return worker
-    const created = new Worker(new URL('./documents.opfs.writer.ts', import.meta.url), { type: 'module' })
-    created.addEventListener('message', (event: MessageEvent<WriterReply>) => {
-      const reply = event.data
-      const entry = waiting.get(reply.id)
-      waiting.delete(reply.id)
-      if (reply.ok) entry?.resolve(reply.answer)
-      else entry?.reject(new DOMException(reply.message, reply.name))
-    })
-    created.addEventListener('error', (event) => {
-      // A worker that fails to start or crashes fails every write waiting on it.
-      for (const entry of waiting.values()) entry.reject(new Error(`file writer failed: ${event.message}`))
-      waiting.clear()
-      worker = undefined
-    })
-    worker = created
-    return created
-  }
-
-  function send(command: WriterCommand): Promise<WriterAnswer> {
-    const id = nextId++
-    return new Promise((resolve, reject) => {
-      waiting.set(id, { resolve, reject })
-      started().postMessage({ ...command, id })
-    })
-  }
+  const files = workerAsker<WriterCommand, WriterReply, WriterAnswer>(
+    'file writer',
+    () => new Worker(new URL('./documents.opfs.writer.ts', import.meta.url), { type: 'module' }),
+    (reply) => {
+      if (!reply.ok) throw new DOMException(reply.message, reply.name)
+      return reply.answer
+    },
+  )
+  const send = (command: WriterCommand) => files.ask(command)
+  let nextSession = 1
 
   return {
     async write(name: string, data: Uint8Array | ReadableStream<Uint8Array>): Promise<void> {
-      const session = nextId++
+      const session = nextSession++
       await send({ kind: 'open', session, name })
       try {
         if (data instanceof Uint8Array) await send({ kind: 'chunk', session, bytes: data })
@@ -114,10 +94,7 @@ function syncHandleWriter() {
         return answer
       },
     } satisfies OffThreadReads as OffThreadReads | undefined,
-    release() {
-      worker?.terminate()
-      worker = undefined
-    },
+    release: () => files.stop(),
   }
 }
 

@@ -1,4 +1,5 @@
 import PictureWorker from './picture.worker?worker'
+import { workerAsker } from '../../util/workerasker'
 
 // In software compositing, Chromium copies a 2D canvas whole into shared memory on the page's
 // thread each time its layer is made (three times in a slide-in, some 40 ms each on a slow
@@ -11,38 +12,17 @@ interface Answer {
   error?: string
 }
 
-let worker: Worker | null = null
-let nextId = 0
-const waiting = new Map<number, { resolve(blob: Blob): void; reject(error: Error): void }>()
-
-function encoder(): Worker {
-  if (worker) return worker
-  const started = new PictureWorker()
-  started.addEventListener('message', (event: MessageEvent<Answer>) => {
-    const { id, blob, error } = event.data
-    const asker = waiting.get(id)
-    waiting.delete(id)
-    if (blob) asker?.resolve(blob)
-    else asker?.reject(new Error(`picture not encoded: ${error ?? 'no answer'}`))
-  })
-  started.addEventListener('error', (event) => {
-    // A worker that fails to start fails every picture waiting on it; the next one starts anew.
-    for (const asker of waiting.values()) asker.reject(new Error(`picture worker failed: ${event.message}`))
-    waiting.clear()
-    worker = null
-  })
-  worker = started
-  return started
-}
+const encoder = workerAsker<{ bitmap: ImageBitmap }, Answer, Blob>(
+  'picture worker',
+  () => new PictureWorker(),
+  ({ blob, error }) => {
+    if (!blob) throw new Error(`picture not encoded: ${error ?? 'no answer'}`)
+    return blob
+  },
+)
 
 /** Encodes `bitmap` to a PNG in the worker; the bitmap is handed over and closed there. */
-function encode(bitmap: ImageBitmap): Promise<Blob> {
-  const id = nextId++
-  return new Promise<Blob>((resolve, reject) => {
-    waiting.set(id, { resolve, reject })
-    encoder().postMessage({ id, bitmap }, [bitmap])
-  })
-}
+const encode = (bitmap: ImageBitmap): Promise<Blob> => encoder.ask({ bitmap }, [bitmap])
 
 /** A picture of `bitmap`, decoded and ready to be shown with no work left on the page's thread. */
 export async function pictureOf(bitmap: ImageBitmap): Promise<HTMLImageElement> {
