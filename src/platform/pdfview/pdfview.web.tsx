@@ -10,7 +10,7 @@ import { PageStrip } from './pagestrip'
 import { drawFirstPage, type DrawnPage, type PageDrawing } from './firstpage'
 import { oneGoMannerOrScreen } from './onego'
 import { isPrepared, openAndDrawFirstPage, takePrepared, type PreparedReader } from './prepared'
-import { knownSource, readableSource } from './source'
+import { readableSource } from './source'
 import './pdfview.css'
 
 type ViewState = { kind: 'preparing' } | { kind: 'shown' } | { kind: 'failed'; error: Error }
@@ -129,7 +129,7 @@ function PdfView({ assetPath, options, errorBuilder, onViewCreated, onPageChange
     const show = async () => {
       const { options: asked } = latest.current
       if (!drawable(asked)) throw new Error('only horizontal pages without automatic spacing can be shown')
-      const opening = await openDocument(knownSource(assetPath) ?? (await readableSource(assetPath)), asked.password, fail)
+      const opening = await openDocument(await readableSource(assetPath), asked.password, fail)
       // Closed while it opened: the cleanup found nothing to close, so it is given back here.
       if (closed) return opening.close()
       opened = opening

@@ -5,7 +5,7 @@ import { drawFirstPage, type PageDrawing } from './firstpage'
 import { oneGoMannerOrScreen } from './onego'
 import { letDrawingGo, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
-import { knownSource, readableSource } from './source'
+import { readableSource } from './source'
 
 /**
  * A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth`
@@ -62,7 +62,7 @@ function prepare(assetPath: string): Preparation {
     },
   }
   const steps = async (): Promise<PreparedReader> => {
-    const source = knownSource(assetPath) ?? (await readableSource(assetPath))
+    const source = await readableSource(assetPath)
     stopIfCancelled()
     opening = await openDocument(source, null, (error) => preparation.onReadError(error))
     if (cancelled) {

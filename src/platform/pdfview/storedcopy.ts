@@ -206,7 +206,7 @@ function sizesIn(documents: DocumentsDirectory): Map<string, number> {
 }
 
 /** The stored copy, when an opening has already found it in `documents`; else null. */
-export function knownCopy(assetPath: string, documents: DocumentsDirectory): RangeSource | null {
+function knownCopy(assetPath: string, documents: DocumentsDirectory): RangeSource | null {
   const name = copyName(assetPath)
   const size = sizesIn(documents).get(name)
   return size === undefined ? null : storedFileSource(documents, { name, size })
