@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { folderDocuments } from '../../../tests/support/documents.node'
 import { wholeFileBytes } from './readplan'
-import { checkedPdfStream, ensureStoredCopy, readableCopy, type CopySources } from './storedcopy'
+import { checkedPdfStream, ensureStoredCopy, keptCopyBytes, readableCopy, type CopySources } from './storedcopy'
 
 const shippedPdf = join(import.meta.dirname, '../../../assets/torvane/b26.pdf')
 const text = (value: string) => new TextEncoder().encode(value)
@@ -194,8 +194,11 @@ describe('readableCopy', () => {
     expect(streamed).toBe(2)
   })
 
-  it('a later opening reads the copy without asking its size, until a read of it fails', async () => {
-    const original = new Uint8Array(await readFile(shippedPdf))
+  it('a later opening reads a copy too large to keep without asking its size, until a read of it fails', async () => {
+    const original = new Uint8Array(keptCopyBytes + 1)
+    original.set(text('%PDF-1.7\n'))
+    // Compared as buffers: two megabytes element by element take the runner seconds.
+    const readsBack = async (source: Parameters<typeof readAll>[0]) => Buffer.from(await readAll(source)).equals(original)
     finishWrites()
     const plain = sources(original)
     let sizesAsked = 0
@@ -206,14 +209,40 @@ describe('readableCopy', () => {
     const asked = sizesAsked
     const warm = await readableCopy('assets/torvane/b26.pdf', counted)
     expect(sizesAsked).toBe(asked)
-    expect(await readAll(warm)).toEqual(original)
+    expect(await readsBack(warm)).toBe(true)
 
     await rm(join(folder, 'b26.pdf'))
     await expect(readAll(warm)).rejects.toThrow()
     const again = await readableCopy('assets/torvane/b26.pdf', counted)
-    expect(await readAll(again)).toEqual(original)
+    expect(await readsBack(again)).toBe(true)
     expect(streamed).toBe(2)
     await copyWritten()
+  })
+
+  it('a small copy once read whole is reopened from memory, reading nothing from the store', async () => {
+    const original = new Uint8Array(await readFile(shippedPdf))
+    finishWrites()
+    const counting = () => {
+      const plain = sources(original)
+      const counted = { ...plain, reads: 0 }
+      counted.documents = { ...plain.documents, readRange: (...range) => (counted.reads++, plain.documents.readRange(...range)) }
+      return counted
+    }
+    const shipped = counting()
+    await readableCopy('assets/torvane/b26.pdf', shipped)
+    await copyWritten()
+    const reopened = await readAll(await readableCopy('assets/torvane/b26.pdf', shipped))
+    expect(reopened).toEqual(original)
+    expect(shipped.reads).toBe(0)
+    // What an opening is given may be taken from it (pdf.js takes its buffer): the kept bytes stay whole.
+    reopened.fill(0)
+    expect(await readAll(await readableCopy('assets/torvane/b26.pdf', shipped))).toEqual(original)
+
+    // After a restart the copy is read from the store once, then kept.
+    const restarted = counting()
+    expect(await readAll(await readableCopy('assets/torvane/b26.pdf', restarted))).toEqual(original)
+    expect(await readAll(await readableCopy('assets/torvane/b26.pdf', restarted))).toEqual(original)
+    expect(restarted.reads).toBe(1)
   })
 
   it('an asset that is not a PDF is neither shown nor stored', async () => {

@@ -145,7 +145,7 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
   const copying = writeCopy(name, bytes, documents).finally(() => pending.delete(name))
   pending.set(name, copying)
   // Once whole, the next opening reads it without asking the store first.
-  copying.then(() => sizesIn(documents).set(name, bytes.length)).catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
+  copying.then(() => keep(documents, name, bytes)).catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
   return bytesSource(bytes)
 }
 
@@ -205,9 +205,23 @@ function sizesIn(documents: DocumentsDirectory): Map<string, number> {
   return sizes
 }
 
+/**
+ * The bytes of the last copy read whole, when no larger than this: reopening a booklet then reads
+ * nothing from the store, a read that waits behind the reader's build and is most of what a
+ * small file's opening costs beyond pdf.js's own work. One copy only, so memory stays bounded.
+ */
+export const keptCopyBytes = 2 * 1024 * 1024
+let kept: { documents: DocumentsDirectory; name: string; bytes: Uint8Array } | null = null
+
+function keep(documents: DocumentsDirectory, name: string, bytes: Uint8Array): void {
+  sizesIn(documents).set(name, bytes.length)
+  if (bytes.length <= keptCopyBytes) kept = { documents, name, bytes }
+}
+
 /** The stored copy, when an opening has already found it in `documents`; else null. */
 function knownCopy(assetPath: string, documents: DocumentsDirectory): RangeSource | null {
   const name = copyName(assetPath)
+  if (kept?.documents === documents && kept.name === name) return bytesSource(kept.bytes)
   const size = sizesIn(documents).get(name)
   return size === undefined ? null : storedFileSource(documents, { name, size })
 }
@@ -218,11 +232,17 @@ export function storedFileSource(documents: DocumentsDirectory, { name, size }: 
   sizes.set(name, size)
   return {
     size,
-    readRange: (begin, end) =>
-      documents.readRange(name, begin, end).catch((error: unknown) => {
+    readRange: async (begin, end) => {
+      try {
+        const bytes = await documents.readRange(name, begin, end)
+        // Kept as a copy: pdf.js may take the buffer it is given.
+        if (begin === 0 && end === size && bytes.length === size) keep(documents, name, bytes.slice())
+        return bytes
+      } catch (error) {
         sizes.delete(name)
         throw error
-      }),
+      }
+    },
   }
 }
 
