@@ -37,7 +37,10 @@ export function Barg() {
             data-code={code}
             onPointerDown={() => reader.press(code)}
             onPointerCancel={reader.letGo}
-            onClick={() => navigator.push(() => <Read code={code} />, { atOnce: readerReady(code) })}
+            onClick={() => {
+              reader.open(code)
+              navigator.push(() => <Read code={code} />, { atOnce: readerReady(code) })
+            }}
           >
             <AssetPicture className="barg-cover" src={`./assets/barg/${code}.jpeg`} />
             <div className="barg-label">{label}</div>

@@ -40,6 +40,7 @@ export function useReaderPreparation(
   const startForTap = () => {
     tapped.current = true
     start()
+    preparation.current?.hurry()
   }
   // After the frame that ends the slide and the cover's flight: begun in the same task, the
   // preparation's first work held that last frame back on a slow phone.
@@ -56,10 +57,15 @@ export function useReaderPreparation(
  * For a list of codes on the page holding `anchor`: `press` prepares the reader for a code as a
  * finger comes down on its row (the tap's click follows some 100 ms later, and the reader takes
  * what is under way), giving back the one prepared before; `letGo` gives it back, as a finger
- * that turns to scrolling does, and leaving the page does.
+ * that turns to scrolling does, and leaving the page does; `open` says the tap came, before its
+ * reader is pushed.
  */
-export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>): { press: (code: string) => void; letGo: () => void } {
-  const preparation = useRef<{ code: string; release(): void } | null>(null)
+export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>): {
+  press: (code: string) => void
+  letGo: () => void
+  open: (code: string) => void
+} {
+  const preparation = useRef<({ code: string } & ReturnType<typeof loadPageViewAndPrepare>) | null>(null)
   const letGo = () => {
     preparation.current?.release()
     preparation.current = null
@@ -69,9 +75,14 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
     letGo()
     preparation.current = { code, ...loadPageViewAndPrepare(code) }
   }
+  // A click with no press before it (a key, a screen reader) starts the preparation itself.
+  const open = (code: string) => {
+    press(code)
+    preparation.current?.hurry()
+  }
   usePageLifecycle(anchor, { didLeave: letGo })
   useEffect(() => () => preparation.current?.release(), [])
-  return { press, letGo }
+  return { press, letGo, open }
 }
 
 // The reader's own Ionic elements. Built ahead for the first time on a page that has none of

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import { debugLog } from '../debuglog'
-import type { PdfViewSide } from './pdfview'
+import type { PdfViewSide, PreparedReaderHandle } from './pdfview'
 
 // pdf.js is heavy: it loads only when a reader opens (or is prewarmed). Once loaded, the view
 // renders at once; React.lazy would suspend each new reader, and React holds a revealed
@@ -37,17 +37,18 @@ export function assetPathOf(code: string): string {
  * Makes the reader for `code` ready ahead of the tap, so that it shows page 1 at once; screens
  * whose way on is the reader call it while they are shown, and release it when they are left.
  */
-export function loadPageViewAndPrepare(code: string): { ready: Promise<boolean>; release(): void } {
+export function loadPageViewAndPrepare(code: string): PreparedReaderHandle {
   // Once loaded, the preparation starts in this very task: started by a tap, it is under way
   // before the reader's page is built.
   if (loadedSide) return loadedSide.prepare(assetPathOf(code))
-  let release = () => undefined as void
+  let prepared: PreparedReaderHandle | null = null
   let released = false
+  let hurried = false
   const ready = loadPageView()
     .then((side) => {
       if (released) return false
-      const prepared = side.prepare(assetPathOf(code))
-      release = () => prepared.release()
+      prepared = side.prepare(assetPathOf(code))
+      if (hurried) prepared.hurry()
       return prepared.ready
     })
     .catch((error: unknown) => {
@@ -58,7 +59,11 @@ export function loadPageViewAndPrepare(code: string): { ready: Promise<boolean>;
     ready,
     release: () => {
       released = true
-      release()
+      prepared?.release()
+    },
+    hurry: () => {
+      hurried = true
+      prepared?.hurry()
     },
   }
 }

@@ -62,6 +62,13 @@ export interface PdfViewProps {
 /** Given the pieces of a page's text in reading order, the indices of those to mark. */
 export type TextMarker = (pieces: readonly string[]) => readonly number[]
 
+/** A reader being made ready ahead of its view: see `PdfViewSide.prepare`. */
+export interface PreparedReaderHandle {
+  ready: Promise<boolean>
+  release(): void
+  hurry(): void
+}
+
 /** A side of the page view: the component and a way to start its heavy parts ahead of need. */
 export interface PdfViewSide {
   PdfView: (props: PdfViewProps) => ReactNode
@@ -71,9 +78,10 @@ export interface PdfViewSide {
    * Makes the reader of `assetPath` ready ahead of the tap (stored copy, document, page 1 drawn
    * at the view's size), so a view opened on it shows page 1 at once. One at a time: a new call
    * gives the previous one back. `ready` answers whether it got ready; `release` gives it back
-   * unless a view took it.
+   * unless a view took it; `hurry` says a view is on its way, so page 1 is drawn for it in one
+   * go rather than a slice a frame under the page below.
    */
-  prepare(assetPath: string): { ready: Promise<boolean>; release(): void }
+  prepare(assetPath: string): PreparedReaderHandle
   /** Whether the reader of `assetPath` has its page 1 drawn ahead, for a view to show at once. */
   isPrepared(assetPath: string): boolean
 }

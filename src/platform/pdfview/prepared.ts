@@ -5,6 +5,7 @@ import { drawFirstPage, type PageDrawing } from './firstpage'
 import { oneGoMannerOrScreen } from './onego'
 import { letDrawingGo, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
+import type { PreparedReaderHandle } from './pdfview'
 import { readableSource } from './source'
 
 /**
@@ -27,6 +28,8 @@ interface Preparation {
   /** Set once drawn, so a reader can take it without waiting a turn. */
   value: PreparedReader | null
   taken: boolean
+  /** A reader is on its way ("read" was tapped): page 1 is drawn for it, not for the page below. */
+  wanted: boolean
   /** Where a failed read of the document goes: the reader's error view once a reader took it. */
   onReadError(error: unknown): void
   cancel(): void
@@ -48,6 +51,7 @@ function prepare(assetPath: string): Preparation {
     assetPath,
     value: null,
     taken: false,
+    wanted: false,
     onReadError: () => preparation.cancel(),
     drawn: Promise.resolve(null as never),
     ready: Promise.resolve(null as never),
@@ -74,9 +78,9 @@ function prepare(assetPath: string): Preparation {
     const first = await opening.document.getPage(1)
     stopIfCancelled()
     // Under the page it is prepared for, the screen way draws a slice a frame, so that page
-    // never drops a frame; for a reader already waiting on it, in one go.
+    // never drops a frame; for a reader on its way, in one go.
     const screenWay = Promise.resolve(null)
-    drawing = drawFirstPage(first, window.innerWidth, preparation.taken ? oneGo : screenWay)
+    drawing = drawFirstPage(first, window.innerWidth, preparation.taken || preparation.wanted ? oneGo : screenWay)
     const drawn = await drawing.drawn
     stopIfCancelled()
     preparation.value = { opening, first, ...drawn }
@@ -90,7 +94,7 @@ function prepare(assetPath: string): Preparation {
     // to the document.
     await nextTask()
     stopIfCancelled()
-    if (preparation.taken) return drawn
+    if (preparation.taken || preparation.wanted) return drawn
     let picture: HTMLImageElement
     try {
       picture = await pictureOf(await createImageBitmap(canvas))
@@ -120,9 +124,10 @@ function prepare(assetPath: string): Preparation {
 
 /**
  * Makes the reader of `assetPath` ready: stored copy, document open in the worker, page 1
- * drawn. Answers whether it got ready, and a function that gives it back unless a reader took it.
+ * drawn. Answers whether it got ready, a function that gives it back unless a reader took it,
+ * and one that tells it a reader is on its way.
  */
-export function openAndDrawFirstPage(assetPath: string): { ready: Promise<boolean>; release(): void } {
+export function openAndDrawFirstPage(assetPath: string): PreparedReaderHandle {
   if (current?.assetPath !== assetPath) {
     current?.cancel()
     current = prepare(assetPath)
@@ -134,6 +139,7 @@ export function openAndDrawFirstPage(assetPath: string): { ready: Promise<boolea
       () => false,
     ),
     release: () => preparation.cancel(),
+    hurry: () => void (preparation.wanted = true),
   }
 }
 
