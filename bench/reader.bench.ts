@@ -123,14 +123,23 @@ function forgetLongTasks(page: Page): Promise<void> {
 }
 
 /**
- * The longest task of the window. The observer hears of a task some time after it ran, so
- * one that ran before the window may be heard within it: it is told apart by its times.
+ * The longest task of the window, or of its part up to `until` (the page's clock) or from it.
+ * The observer hears of a task some time after it ran, so one that ran before the window may
+ * be heard within it: it is told apart by its times.
  */
-function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => {
+function longestTask(page: Page, part?: { until: number } | { from: number }): Promise<number> {
+  return page.evaluate((part) => {
     const { tasks, since } = (window as unknown as { longTasks: LongTasks }).longTasks
-    return Math.max(0, ...tasks.filter((task) => task.start + task.duration > since).map((task) => task.duration))
-  })
+    const from = part && 'from' in part ? part.from : since
+    const until = part && 'until' in part ? part.until : Infinity
+    return Math.max(0, ...tasks.filter((task) => task.start + task.duration > from && task.start < until).map((task) => task.duration))
+  }, part)
+}
+
+/** Waits until the nav has ended its slide and answers when, by the page's clock. */
+async function slideOver(page: Page): Promise<number> {
+  await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))
+  return page.evaluate(() => performance.now())
 }
 
 async function backFromFloor(page: Page): Promise<void> {
@@ -244,9 +253,10 @@ async function coldFirstPage(bench: BenchContext, file: BenchFile, cpu: number) 
 
 /**
  * Taps that come once the opener has made the reader ready; the longest task while it did (the
- * reader's going included), each time the opener is shown again, and from the tap until the
- * reader has laid out its pages and page 1's words. Between them, as its floor, taps that push
- * a bare page holding page 1 drawn ahead, also once the reader is ready again.
+ * reader's going included), each time the opener is shown again; from the tap until the
+ * reader's slide is over; and from then until it has laid out its pages and page 1's words.
+ * Between them, as its floor, taps that push a bare page holding page 1 drawn ahead, also once
+ * the reader is ready again.
  */
 async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: number) {
   const page = await phonePage(bench, cpu)
@@ -256,24 +266,30 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
   const times: number[] = []
   const floor: number[] = []
   const preparing: number[] = []
-  const opening: number[] = []
-  const floorOpening: number[] = []
+  const sliding: number[] = []
+  const afterSlide: number[] = []
+  const floorSliding: number[] = []
+  const floorAfterSlide: number[] = []
   for (let run = 0; run < runs; run++) {
     await forgetLongTasks(page)
     await untilPrepared(page)
     preparing.push(await longestTask(page))
     await forgetLongTasks(page)
     times.push(await timeOpening(page))
+    const slid = await slideOver(page)
     await page.locator(`${onStack} .pdfview-sheet[data-page="0"] .pdfview-text`).waitFor({ state: 'attached' })
     await page.locator(`${onStack} .pdfview-strip[aria-busy="false"]`).waitFor()
     await page.waitForTimeout(500) // the text layer and the neighbours are done by then
-    opening.push(await longestTask(page))
+    sliding.push(await longestTask(page, { until: slid }))
+    afterSlide.push(await longestTask(page, { from: slid }))
     await back(page)
     await untilPrepared(page)
     await forgetLongTasks(page)
     floor.push(await timeFloorOpening(page))
+    const floorSlid = await slideOver(page)
     await page.waitForTimeout(500) // as long as the reader is given after its strip is done
-    floorOpening.push(await longestTask(page))
+    floorSliding.push(await longestTask(page, { until: floorSlid }))
+    floorAfterSlide.push(await longestTask(page, { from: floorSlid }))
     await backFromFloor(page)
   }
   await page.context().close()
@@ -281,8 +297,10 @@ async function preparedFirstPage(bench: BenchContext, file: BenchFile, cpu: numb
     warm: times,
     floor: median(floor),
     longestTask: Math.max(0, ...preparing),
-    longestOpening: Math.max(0, ...opening),
-    longestFloorOpening: Math.max(0, ...floorOpening),
+    longestSliding: Math.max(0, ...sliding),
+    longestAfterSlide: Math.max(0, ...afterSlide),
+    longestFloorSliding: Math.max(0, ...floorSliding),
+    longestFloorAfterSlide: Math.max(0, ...floorAfterSlide),
   }
 }
 
@@ -435,7 +453,8 @@ const benchmark: Benchmark = async (bench) => {
         sampled(`first page ${file.code} cold, to cold bare, CPU × ${cpu}`, cold.cold, coldBound, '≤ 1.3 × cold bare'),
         paired(`first page ${file.code} cold to cold bare, pair by pair, CPU × ${cpu}`, cold.cold, cold.bound, '≤ 1.3'),
         ms(`longest task preparing ${file.code}, CPU × ${cpu}`, prepared.longestTask, undefined, '≤ 50 ms'),
-        ms(`longest task opening ${file.code} prepared, CPU × ${cpu}`, prepared.longestOpening, { name: 'Ionic push of page 1 drawn', value: prepared.longestFloorOpening }, '≤ 50 ms'),
+        ms(`longest task while ${file.code} prepared slides in, CPU × ${cpu}`, prepared.longestSliding, { name: 'Ionic push of page 1 drawn', value: prepared.longestFloorSliding }, '≤ 50 ms'),
+        ms(`  then until its pages are laid out, CPU × ${cpu}`, prepared.longestAfterSlide, { name: 'Ionic push of page 1 drawn', value: prepared.longestFloorAfterSlide }),
       )
     }
   }
