@@ -7,7 +7,7 @@ import { debugLog } from './platform/debuglog'
 import { hideLaunchScreenOncePainted } from './platform/launchscreen'
 import { applyStatusBarStyle } from './platform/statusbar'
 import { authorName } from './settings'
-import { afterNextPaint } from './util/frames'
+import { afterNextPaint, nextTask } from './util/frames'
 import { appVersion } from './version'
 import './theme/fonts.css'
 import './theme/splash.css'
@@ -15,8 +15,6 @@ import './theme/splash.css'
 const splashDelayMs = 3500
 const splashPicture = './assets/img/bg5.jpg'
 const logoPicture = './assets/img/bgm.png'
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 // The app's own modules the main frame is made of, evaluated ahead of it in parts of their own:
 // in one piece with the main frame's module they are a task of near 60 ms on a slow phone. The

@@ -3,7 +3,7 @@ import type { TextContent } from 'pdfjs-dist/types/src/display/api'
 import type { RenderManner } from './onego'
 import type { TextMarker } from './pdfview'
 import { readingOrder } from './readingorder'
-import { afterNextPaint } from '../../util/frames'
+import { afterNextPaint, nextTask } from '../../util/frames'
 import { letPictureGo } from './picture'
 
 /** What a sheet shows of its page: a canvas pdf.js drew, or a picture made of such a drawing ahead. */
@@ -27,8 +27,6 @@ function nextPieceCount(count: number, spentMs: number): number {
   const fitting = Math.floor((count * textTaskMs) / Math.max(spentMs, 0.1))
   return Math.max(1, Math.min(mostPieces, 2 * count, fitting))
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** True for the errors pdf.js raises when a render or a text layer is cancelled on purpose. */
 function isCancelled(error: unknown): boolean {

@@ -7,6 +7,7 @@ import { letDrawingGo, type Drawing } from './pageslot'
 import { letPictureGo, pictureOf } from './picture'
 import type { PreparedReaderHandle } from './pdfview'
 import { readableSource } from './source'
+import { nextTask } from '../../util/frames'
 
 /**
  * A reader made ready ahead of the tap: its document open, page 1 drawn for a view `viewWidth`
@@ -34,8 +35,6 @@ interface Preparation {
   onReadError(error: unknown): void
   cancel(): void
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 // At most one document is prepared at a time: a newer preparation replaces an older one.
 let current: Preparation | null = null
