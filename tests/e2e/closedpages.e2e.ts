@@ -17,6 +17,23 @@ async function liveCounters(cdp: CDPSession): Promise<Counters> {
   return { nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
+/**
+ * The counters once what the last closing left in flight has ended (a preparation given back
+ * still hears its worker's answers): two readings in a row agree.
+ */
+async function settledCounters(cdp: CDPSession): Promise<Counters> {
+  let last = await liveCounters(cdp)
+  await expect
+    .poll(async () => {
+      const now = await liveCounters(cdp)
+      const same = now.nodes === last.nodes && now.listeners === last.listeners
+      last = now
+      return same
+    })
+    .toBe(true)
+  return last
+}
+
 /** Waits until the stack holds `depth` pages and nothing slides or flies any more. */
 async function settledAt(page: Page, depth: number): Promise<Locator> {
   await expect(stackPages(page)).toHaveCount(depth)
@@ -74,11 +91,11 @@ for (const journey of journeys) {
     // good; the count starts after them.
     await journey.openAndClose(page)
     await journey.openAndClose(page)
-    const first = await liveCounters(cdp)
+    const first = await settledCounters(cdp)
     for (let opening = 1; opening <= 10; opening++) await journey.openAndClose(page)
-    const last = await liveCounters(cdp)
-    expect(last.nodes - first.nodes).toBeLessThanOrEqual(5)
-    expect(last.listeners - first.listeners).toBeLessThanOrEqual(5)
+    // Kept for good, an excess stays; one still in flight goes.
+    await expect.poll(async () => (await liveCounters(cdp)).nodes - first.nodes).toBeLessThanOrEqual(5)
+    await expect.poll(async () => (await liveCounters(cdp)).listeners - first.listeners).toBeLessThanOrEqual(5)
     // Only a reader built ahead, and leaving its booklet page gives that back too.
     await expect(page.locator('ion-nav > .ion-page .pdfview-strip')).toHaveCount(0)
     if ((await stackPages(page).count()) > 1) await back(page, 1)
