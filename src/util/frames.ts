@@ -7,13 +7,3 @@ export function afterNextPaint(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
-
-/** Runs `run` in a task of its own, without the few milliseconds browsers add to timers set from timers. */
-export function inTaskOfItsOwn(run: () => void): void {
-  const { port1, port2 } = new MessageChannel()
-  port1.onmessage = () => {
-    port1.close()
-    run()
-  }
-  port2.postMessage(null)
-}
