@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import { firstShown, recordFrames, type Box } from './presented'
+import { slideOver } from './navstate'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
 // The home screen against two floors served in the same run and sampled in turn: a bare grid
@@ -155,8 +156,8 @@ interface Sample {
 async function readerSlide(page: Page): Promise<FrameWindow & { ms: number }> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .book-read').tap()
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 3)
-  // Until the slide is over (the nav marks itself from the tap on); the reader's own loading may go on after it.
-  await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))
+  // Until the slide is over; the reader's own loading may go on after it.
+  await slideOver(page)
   await page.waitForTimeout(500)
   const marks = await marksOf(page)
   const tap = marks.taps[marks.taps.length - 1]

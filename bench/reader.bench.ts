@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import { heavyPdf, realSizePdf, serveFixture } from './fixtures'
+import { slideOver } from './navstate'
 import type { BenchContext, BenchFigure, Benchmark } from './types'
 
 // Samples per figure of the prepared taps.
@@ -136,11 +137,6 @@ function longestTask(page: Page, part?: { until: number } | { from: number }): P
   }, part)
 }
 
-/** Waits until the nav has ended its slide and answers when, by the page's clock. */
-async function slideOver(page: Page): Promise<number> {
-  await page.waitForFunction(() => !document.querySelector('ion-nav[data-changing], ion-nav > .ion-page[style*="pointer-events"]'))
-  return page.evaluate(() => performance.now())
-}
 
 async function backFromFloor(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
