@@ -129,6 +129,13 @@ async function startDisplay(xvfb: string): Promise<{ program: Program; display: 
   return { program, display: `:${named.trim()}` }
 }
 
+/**
+ * Under Xvfb the engine's GL is Mesa's software rasteriser, and WebKit's threads that paint
+ * tiles with it crash the web process now and then (a core showed two of them inside
+ * swrast_dri at once). No phone paints that way, so the browser paints on the CPU instead.
+ */
+const cpuRendering = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' }
+
 /** Builds the app as it ships, serves it, and starts WebKit's WebDriver on a display of its own. */
 export async function startLane(engine: Engine): Promise<Lane> {
   const programs: Program[] = []
@@ -151,7 +158,7 @@ export async function startLane(engine: Engine): Promise<Lane> {
     programs.push(display)
 
     const driverUrl = `http://127.0.0.1:${await freePort()}`
-    const driver = start(engine.webDriver, [`--port=${new URL(driverUrl).port}`, '--host=127.0.0.1'], { DISPLAY: name })
+    const driver = start(engine.webDriver, [`--port=${new URL(driverUrl).port}`, '--host=127.0.0.1'], { DISPLAY: name, ...cpuRendering })
     programs.push(driver)
     const driverReady = async () => {
       const status = (await (await fetch(`${driverUrl}/status`)).json()) as { value?: { ready?: boolean } }
