@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useMemo, useState, type ReactNode, type ReactPortal } from 'react'
+import { startTransition, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type ReactPortal } from 'react'
 import { createPortal } from 'react-dom'
 import { afterNextPaint } from '../util/frames'
 import { aheadState, hideAhead, PageBuilderContext, showAhead, StackEntry, StackEntryContext, type PageBuilder } from './pageahead'
@@ -51,6 +51,7 @@ function presetForSlide(host: HTMLElement): void {
 
 export function useSlicedNavDelegate(): SlicedNav {
   const [pages, setPages] = useState<readonly ReactPortal[]>([])
+  useLetGoOfRemoved(pages)
   const nav = useMemo(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>()
     const atOnce = new WeakSet<object>()
@@ -159,6 +160,21 @@ export function useSlicedNavDelegate(): SlicedNav {
     buildAtOnce: nav.buildAtOnce,
     pages: <PageBuilderContext.Provider value={nav.builder}>{pages}</PageBuilderContext.Provider>,
   }
+}
+
+/**
+ * React keeps what a component rendered before its last commit, for its next render to reuse:
+ * after a page is removed, that is the list that still holds the page's host, with the
+ * listeners React put on it. One more commit once a page is gone lets go of it.
+ */
+function useLetGoOfRemoved(pages: readonly ReactPortal[]): void {
+  const [, commitAgain] = useReducer((commits: number) => commits + 1, 0)
+  const shown = useRef(pages)
+  useEffect(() => {
+    const removed = shown.current.some((portal) => !pages.includes(portal))
+    shown.current = pages
+    if (removed) commitAgain()
+  }, [pages])
 }
 
 /**
