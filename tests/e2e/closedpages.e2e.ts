@@ -71,11 +71,13 @@ const journeys: { name: string; setUp(page: Page): Promise<void>; openAndClose(p
     },
   },
   {
-    name: 'a booklet page, opened from its cover',
+    name: 'a booklet page, opened from its cover and left unread once its reader is ready',
     async setUp() {},
     async openAndClose(page) {
       await cover(topPage(page)).click()
       await settledAt(page, 2)
+      // What was made ready for a reader that never came is given back as the page is left.
+      await aheadReady(page)
       await back(page, 1)
     },
   },
@@ -104,3 +106,16 @@ for (const journey of journeys) {
     expect(errors).toEqual([])
   })
 }
+
+test('a reader made ready and given back unread, ten times, leaves the live nodes as after the first', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  await page.goto('./tests/e2e/harness/read.html?code=b0')
+  const cdp = await page.context().newCDPSession(page)
+  const prepareAndGiveBack = () => page.evaluate(() => window.prepareAndGiveBack('b0'))
+  // Each time page 1 is drawn and made a picture, which is let go unseen.
+  expect(await prepareAndGiveBack()).toBe(true)
+  const first = await settledCounters(cdp)
+  for (let time = 1; time <= 10; time++) expect(await prepareAndGiveBack()).toBe(true)
+  await expect.poll(async () => (await liveCounters(cdp)).nodes - first.nodes).toBeLessThanOrEqual(5)
+  expect(errors).toEqual([])
+})

@@ -42,5 +42,7 @@ export async function pictureOf(bitmap: ImageBitmap): Promise<HTMLImageElement> 
 /** Gives back a picture's encoded bytes and its decoded pixels. */
 export function letPictureGo(picture: HTMLImageElement): void {
   URL.revokeObjectURL(picture.src)
-  picture.removeAttribute('src')
+  // Emptied, not removed: a picture out of the document whose src is removed stays held by
+  // Chromium's viewport listeners for good, with the nodes it grew to show its alt text.
+  picture.src = ''
 }

@@ -7,7 +7,7 @@ import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator, type PageFactory } from '../../../src/navigation'
 import { useEffect, useRef, useState } from 'react'
 import { useReaderBuiltAhead, useReaderPreparation } from '../../../src/components/readerpreparation'
-import { assetPathOf, prewarmReader, readerReady } from '../../../src/platform/pdfview/loader'
+import { assetPathOf, loadPageViewAndPrepare, prewarmReader, readerReady } from '../../../src/platform/pdfview/loader'
 import { Read } from '../../../src/read'
 
 import '@ionic/react/css/core.css'
@@ -23,10 +23,18 @@ declare global {
   interface Window {
     /** Documents the pdf.js worker holds now, and openings ever started. */
     workerDocuments(): Promise<{ held: number; asked: number }>
+    /** Makes the reader of `code` ready, as a booklet page does, and gives it back unread. */
+    prepareAndGiveBack(code: string): Promise<boolean>
   }
 }
 // Loaded on asking, so pdf.js comes in with the reader as in the app.
 window.workerDocuments = async () => (await import('../../../src/platform/pdfview/pdfjs')).workerDocuments()
+window.prepareAndGiveBack = async (code) => {
+  const preparation = loadPageViewAndPrepare(code)
+  const ready = await preparation.ready
+  preparation.release()
+  return ready
+}
 
 const query = new URLSearchParams(location.search)
 const code = query.get('code') ?? 'b0'
