@@ -42,7 +42,7 @@ export async function pictureOf(bitmap: ImageBitmap): Promise<HTMLImageElement> 
 /** Gives back a picture's encoded bytes and its decoded pixels. */
 export function letPictureGo(picture: HTMLImageElement): void {
   URL.revokeObjectURL(picture.src)
-  // Emptied, not removed: a picture out of the document whose src is removed stays held by
-  // Chromium's viewport listeners for good, with the nodes it grew to show its alt text.
+  // Emptied, not removed: Chromium keeps a picture out of the document whose src is removed
+  // for good, held by its viewport listeners.
   picture.src = ''
 }
