@@ -145,7 +145,7 @@ function copyBehind(name: string, bytes: Uint8Array, documents: DocumentsDirecto
   const copying = writeCopy(name, bytes, documents).finally(() => pending.delete(name))
   pending.set(name, copying)
   // Once whole, the next opening reads it without asking the store first.
-  copying.then(() => keep(documents, name, bytes)).catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
+  copying.then(() => keep(documents, name, bytes.length, () => bytes)).catch((error: unknown) => debugLog(`${name} not stored: ${String(error)}`))
   return bytesSource(bytes)
 }
 
@@ -213,9 +213,10 @@ function sizesIn(documents: DocumentsDirectory): Map<string, number> {
 export const keptCopyBytes = 2 * 1024 * 1024
 let kept: { documents: DocumentsDirectory; name: string; bytes: Uint8Array } | null = null
 
-function keep(documents: DocumentsDirectory, name: string, bytes: Uint8Array): void {
-  sizesIn(documents).set(name, bytes.length)
-  if (bytes.length <= keptCopyBytes) kept = { documents, name, bytes }
+/** Remembers a copy known whole; `copied` gives the bytes to keep, asked only for a small one. */
+function keep(documents: DocumentsDirectory, name: string, size: number, copied: () => Uint8Array): void {
+  sizesIn(documents).set(name, size)
+  if (size <= keptCopyBytes) kept = { documents, name, bytes: copied() }
 }
 
 /** The stored copy, when an opening has already found it in `documents`; else null. */
@@ -236,7 +237,7 @@ export function storedFileSource(documents: DocumentsDirectory, { name, size }: 
       try {
         const bytes = await documents.readRange(name, begin, end)
         // Kept as a copy: pdf.js may take the buffer it is given.
-        if (begin === 0 && end === size && bytes.length === size) keep(documents, name, bytes.slice())
+        if (begin === 0 && end === size && bytes.length === size) keep(documents, name, size, () => bytes.slice())
         return bytes
       } catch (error) {
         sizes.delete(name)
