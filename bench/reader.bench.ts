@@ -137,7 +137,6 @@ function longestTask(page: Page, part?: { until: number } | { from: number }): P
   }, part)
 }
 
-
 async function backFromFloor(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
   await page.getByTestId('floor-canvas').waitFor({ state: 'detached' })
