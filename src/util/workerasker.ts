@@ -1,7 +1,7 @@
 /** A worker asked by message; each reply carries the id of the question it answers. */
 export interface WorkerAsker<Question, Answer> {
   ask(question: Question, transfer?: Transferable[]): Promise<Answer>
-  /** Stops the worker; the next question starts a new one. */
+  /** Stops the worker, failing the questions still waiting on it; the next question starts a new one. */
   stop(): void
 }
 
@@ -18,6 +18,10 @@ export function workerAsker<Question extends object, Reply extends { id: number 
   let worker: Worker | null = null
   let nextId = 1
   const waiting = new Map<number, { resolve(answer: Answer): void; reject(error: unknown): void }>()
+  const failWaiting = (error: Error) => {
+    for (const asker of waiting.values()) asker.reject(error)
+    waiting.clear()
+  }
 
   function started(): Worker {
     if (worker) return worker
@@ -34,8 +38,7 @@ export function workerAsker<Question extends object, Reply extends { id: number 
       }
     })
     created.addEventListener('error', (event) => {
-      for (const asker of waiting.values()) asker.reject(new Error(`${name} failed: ${event.message}`))
-      waiting.clear()
+      failWaiting(new Error(`${name} failed: ${event.message}`))
       worker = null
     })
     worker = created
@@ -53,6 +56,8 @@ export function workerAsker<Question extends object, Reply extends { id: number 
     stop() {
       worker?.terminate()
       worker = null
+      // A stopped worker answers nothing: whoever waits would wait for ever.
+      failWaiting(new Error(`${name} stopped`))
     },
   }
 }
