@@ -18,7 +18,7 @@ interface Subject {
   path: string
   /** Whether a tap on a cover pushes a page. */
   pushes: boolean
-  /** Whether home, once still, builds a booklet page out of sight to warm it up. */
+  /** Whether home, once still, warms up what its first tap needs (and marks itself once over). */
   warmsUp: boolean
 }
 
@@ -32,7 +32,7 @@ const subjects = [app, bareGrid, ionicPage]
  * a function handed over would carry the bundler's helpers with it.
  */
 const recordHome = `
-  const marks = { pushed: undefined, frames: [], longTasks: [], taps: [], warmedUp: false }
+  const marks = { pushed: undefined, frames: [], longTasks: [], taps: [] }
   window.__homeMarks = marks
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration })
@@ -42,12 +42,6 @@ const recordHome = `
     if (marks.pushed === undefined && document.querySelector('.main-frame')) marks.pushed = performance.now()
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   document.addEventListener('pointerdown', () => marks.taps.push(performance.now()), { capture: true })
-  // The warm-up's page is the one page the body itself is given (the nav's pages live deeper): over once it is taken away.
-  document.addEventListener('DOMContentLoaded', () => {
-    new MutationObserver((records) => {
-      for (const record of records) for (const node of record.removedNodes) if (node.classList?.contains('ion-page')) marks.warmedUp = true
-    }).observe(document.body, { childList: true })
-  })
   const frame = (now) => {
     marks.frames.push(now)
     if (document.querySelector('.hero-flight') || document.getAnimations().some((animation) => animation.playState === 'running')) marks.lastMoving = now
@@ -63,7 +57,6 @@ interface Marks {
   frames: number[]
   longTasks: { start: number; duration: number }[]
   taps: number[]
-  warmedUp: boolean
   lastMoving?: number
   lastSliding?: number
 }
@@ -147,6 +140,8 @@ interface Sample {
   idle: FrameWindow
   fling: FrameWindow & { px: number }
   push?: FrameWindow & { ms: number }
+  /** The booklet page at rest, from its push shown until "read" is tapped: its reader made ready and built ahead. */
+  bookletAtRest?: FrameWindow
   readerSlide?: FrameWindow & { ms: number }
   /** The reader tapped as soon as its booklet page is back, while the reader is made ready again. */
   readerSlideWhilePrepared?: FrameWindow & { ms: number }
@@ -197,7 +192,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
 
   // The idle window follows the start-up work that home itself schedules once it is still.
   if (subject.warmsUp) {
-    await page.waitForFunction(() => (window as unknown as { __homeMarks: Marks }).__homeMarks.warmedUp, null, { timeout: 30_000 })
+    await page.locator('html[data-warmed-up]').waitFor({ state: 'attached', timeout: 30_000 })
     await stillness(page)
   }
   const idleFrom = await pageNow(page)
@@ -211,6 +206,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
   const px = await scrolled(page)
 
   let push: Sample['push']
+  let pushShownAt = 0
   if (subject.pushes) {
     await page.evaluate(async () => {
       const content = document.querySelector('.home-content') as HTMLIonContentElement
@@ -225,10 +221,11 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     const marks = await marksOf(page)
     const tap = marks.taps[marks.taps.length - 1]
     // Shown: the last frame drawn while the slide or the cover's flight still ran.
-    const shownAt = marks.lastMoving ?? tap
-    push = { ms: shownAt - tap, ...windowOf(marks, tap, shownAt) }
+    pushShownAt = marks.lastMoving ?? tap
+    push = { ms: pushShownAt - tap, ...windowOf(marks, tap, pushShownAt) }
   }
 
+  let bookletAtRest: Sample['bookletAtRest']
   let slide: Sample['readerSlide']
   let slideWhilePrepared: Sample['readerSlideWhilePrepared']
   if (subject === app) {
@@ -237,6 +234,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     // reader built in the tap instead.
     await page.waitForFunction(() => document.querySelector('ion-nav > [data-ahead="ready"]'), null, { timeout: 30_000 })
     await stillness(page)
+    bookletAtRest = windowOf(await marksOf(page), pushShownAt, await pageNow(page))
     slide = await readerSlide(page)
     // Back on the booklet page, tapped as soon as the nav is at rest: the reader is then being
     // made ready again. A sample where it already was is left out.
@@ -254,6 +252,7 @@ async function sample(phone: BrowserContext, subject: Subject, cpuRate: number):
     idle: windowOf(marks, idleFrom, idleTo),
     fling: { px, ...windowOf(marks, flingFrom, flingTo) },
     push,
+    bookletAtRest,
     readerSlide: slide,
     readerSlideWhilePrepared: slideWhilePrepared,
   }
@@ -342,6 +341,12 @@ const home: Benchmark = async (context: BenchContext) => {
         (s) => s.push,
         '≤ 1.15 × Ionic page push',
       ),
+      {
+        name: `longest task while the booklet page rests and makes its reader ready${suffix}`,
+        value: of(app, (s) => s.bookletAtRest?.longest),
+        unit: 'ms',
+        goal: '≤ 50 ms',
+      },
       ...pushFigures(
         [`reader pushed and slid in${suffix}`, `frames missed during the reader's slide${suffix}`, `longest task during the reader's slide${suffix}`],
         (s) => s.readerSlide,

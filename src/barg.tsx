@@ -18,7 +18,7 @@ export function Barg() {
   const { selectedIndex, _onItemTapped } = useSectionBar()
   const list = useRef<HTMLDivElement>(null)
   // Loading pdf.js is one long task: only once the page has slid in.
-  usePageLifecycle(list, { didEnter: prewarmReader })
+  usePageLifecycle(list, { didEnter: () => void prewarmReader() })
   // Eleven volumes and no likely one: the reader is made ready for the card a finger comes down on.
   const reader = useReaderPreparedOnPress(list)
   return (

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonMenuButton, IonToolbar } from '@ionic/react'
 import { search } from 'ionicons/icons'
 import { useEffect } from 'react'
-import { useBookPageWarmUp } from './components/bookpagewarmup'
+import { useHomeWarmUp } from './components/homewarmup'
 import type { ElementSample } from './components/elementwarmup'
 import { firstScreenCovers, releaseFirstCovers } from './components/firstcovers'
 import { useMainFrameShown } from './components/mainframeshown'
@@ -97,7 +97,7 @@ export function Home() {
     }
   }, [shown])
   useEffect(releaseFirstCovers, [])
-  useBookPageWarmUp(shown)
+  useHomeWarmUp(shown)
 
   // Built beneath the splash in parts, the first screen of covers first, each part in a task of its own.
   const built = useBuiltParts(homeParts.length)

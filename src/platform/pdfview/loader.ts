@@ -77,9 +77,9 @@ export function readerReady(code: string): boolean {
   return loadedSide?.isPrepared(assetPathOf(code)) ?? false
 }
 
-/** Loads the page view and starts its worker ahead of need; screens that lead to the reader call it. */
-export function prewarmReader(): void {
-  loadPageView()
+/** Loads the page view and starts its worker ahead of need; answers once that is over, failed or not. */
+export function prewarmReader(): Promise<void> {
+  return loadPageView()
     .then((side) => side.prewarm())
     .catch((error: unknown) => debugLog(`reader prewarm failed: ${String(error)}`))
 }

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { collectPageErrors, navAtRest, openHome, stackPages, topPage } from './support/app'
+import { collectScripts, isPdfjsScript } from './support/scripts'
 
 // Home sitting still builds one booklet page out of sight, so the first tap on a cover finds its
-// first build done. It must never be seen, reached or left behind.
+// first build done. It must never be seen, reached or left behind. Still again, it loads the
+// reader's code, so that the first booklet page has none to load.
 
 /** Records each page the body itself is given (the nav's pages live deeper), as it comes and goes. */
 const recordOffScreenPages = `
@@ -79,5 +81,22 @@ test('a page above home puts the warm-up off until home is alone and still again
   await page.clock.runFor(2000)
   await builtAndRemoved(page)
   expect(await offScreenPages(page)).toEqual([{ hidden: true, inert: true, removed: true }])
+  expect(errors).toEqual([])
+})
+
+test('home still again after the booklet page is warmed up loads the reader, and then marks itself warmed up', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  const scripts = collectScripts(page)
+  await page.addInitScript({ content: recordOffScreenPages })
+  await openHome(page)
+  await page.clock.runFor(2000)
+  await builtAndRemoved(page)
+  // Not in the same stillness: the booklet page's warm-up and pdf.js's first run are a step each.
+  expect((await scripts.settled()).filter(isPdfjsScript)).toEqual([])
+  await expect(page.locator('html[data-warmed-up]')).toHaveCount(0)
+
+  await page.clock.runFor(2000)
+  await expect(page.locator('html[data-warmed-up]')).toHaveCount(1)
+  expect((await scripts.settled()).some(isPdfjsScript)).toBe(true)
   expect(errors).toEqual([])
 })

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client'
 import { books } from '../data'
 import { useNavigator, type Navigator } from '../navigation'
 import { debugLog } from '../platform/debuglog'
+import { prewarmReader } from '../platform/pdfview/loader'
 import { BookPage } from './bookpage'
 import { warmUpSlides } from './pagetransition'
 import { SectionBar } from './sectionbar'
@@ -13,22 +14,41 @@ import { SectionBar } from './sectionbar'
  * the tap's task than any later push, and its slide's first frame pays for the slide's code. Once
  * home has sat still a while, one booklet page is built off screen, hidden and inert, laid out
  * once, slid in and out at once, and taken away, so the first tap finds all that done.
+ *
+ * The reader's code is loaded next, once home has sat still again: the first run of pdf.js is a
+ * single task of some 200 ms on a slow phone, which would otherwise fall on the first booklet
+ * page just as it is read, and hold its reader's preparation back.
  */
 
-/** How long no finger, wheel or key has come before the page is built: a fling has stopped by then. */
+/** How long no finger, wheel or key has come before a step: a fling has stopped by then. */
 const stillMs = 1500
 const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
 
-let warmed = false
+/** A step of the warm-up: calls `done` once over; answers what stops it early. */
+type WarmUpStep = (done: () => void) => () => void
 
-/** Warms the booklet page once, while `shown` home is still and the only page on the stack. */
-export function useBookPageWarmUp(shown: boolean): void {
+function loadReaderCode(done: () => void): () => void {
+  let stopped = false
+  void prewarmReader().then(() => stopped || done())
+  return () => void (stopped = true)
+}
+
+const steps: readonly WarmUpStep[] = [buildOffScreen, loadReaderCode]
+let stepsDone = 0
+
+/** Marked on the document once every step is over, for whoever waits for home to be idle. */
+function markWarmedUp(): void {
+  document.documentElement.dataset.warmedUp = 'true'
+}
+
+/** Warms the booklet page and the reader once, while `shown` home is still and the only page on the stack. */
+export function useHomeWarmUp(shown: boolean): void {
   const navigator = useNavigator()
   useEffect(() => (shown ? warmUpWhenStill(navigator) : undefined), [shown, navigator])
 }
 
 function warmUpWhenStill(navigator: Navigator): () => void {
-  if (warmed) return () => undefined
+  if (stepsDone === steps.length) return () => undefined
   let timer = 0
   let building: (() => void) | undefined
   const stop = () => {
@@ -49,10 +69,15 @@ function warmUpWhenStill(navigator: Navigator): () => void {
     if (navigator.depth() > 0) {
       restart()
     } else {
-      building = buildOffScreen(() => {
+      building = steps[stepsDone](() => {
         building = undefined
-        warmed = true
+        stepsDone += 1
+        if (stepsDone < steps.length) {
+          restart()
+          return
+        }
         stop()
+        markWarmedUp()
       })
     }
   }
