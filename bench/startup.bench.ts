@@ -211,7 +211,7 @@ async function timingFigures(context: BenchContext): Promise<BenchFigure[]> {
   return figures
 }
 
-/** Loads the app to its home page and counts the pdf.js scripts fetched on the way: a reader has not opened. */
+/** Loads the app to its home page and counts the pdf.js scripts fetched on the way: home loads pdf.js only once it has sat still. */
 async function pdfjsFigures(context: BenchContext): Promise<BenchFigure[]> {
   const phone = await context.newPhoneContext()
   try {
@@ -223,7 +223,7 @@ async function pdfjsFigures(context: BenchContext): Promise<BenchFigure[]> {
     const loaded = await scripts.settled()
     const pdfjs = loaded.filter(isPdfjsScript)
     for (const script of pdfjs) console.log(`    pdf.js fetched at start-up: ${script.url}`)
-    return [{ name: 'pdf.js scripts fetched before a reader opens', value: pdfjs.length, unit: '', goal: '= 0' }]
+    return [{ name: 'pdf.js scripts fetched on the way to the home page', value: pdfjs.length, unit: '', goal: '= 0' }]
   } finally {
     await phone.close()
   }
