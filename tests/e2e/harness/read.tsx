@@ -87,7 +87,7 @@ function Opener() {
   )
 }
 
-if (query.has('prewarm')) prewarmReader()
+if (query.has('prewarm')) void prewarmReader()
 
 const noRoutes = (name: string) => {
   throw new Error(`no route "${name}" here`)
