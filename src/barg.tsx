@@ -38,8 +38,8 @@ export function Barg() {
             onPointerDown={() => reader.press(code)}
             onPointerCancel={reader.letGo}
             onClick={() => {
-              reader.open(code)
-              navigator.push(() => <Read code={code} />, { atOnce: readerReady(code) })
+              const headStart = reader.open(code)
+              navigator.push(() => <Read code={code} />, { atOnce: readerReady(code), after: headStart })
             }}
           >
             <AssetPicture className="barg-cover" src={`./assets/barg/${code}.jpeg`} />

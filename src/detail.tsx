@@ -48,7 +48,7 @@ export function Detail({ book }: { book: Book }) {
       title={book.title}
       subtitle={book.subtitle}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={() => navigator.push(readerPage, { atOnce: readerReady(book.code) })}
+      onRead={(headStart) => navigator.push(readerPage, { atOnce: readerReady(book.code), after: headStart })}
       readerCode={book.code}
       readerPage={readerPage}
       description={book.description}

@@ -62,7 +62,7 @@ export function Dfav({ code }: { code: string }) {
       title={row.title}
       subtitle={row.des}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={() => navigator.push(readerPage, { atOnce: readerReady(code) })}
+      onRead={(headStart) => navigator.push(readerPage, { atOnce: readerReady(code), after: headStart })}
       readerCode={code}
       readerPage={readerPage}
       description={row.content}

@@ -15,6 +15,11 @@ export interface PushOptions {
    * would only hold back.
    */
   atOnce?: boolean
+  /**
+   * Holds the build of a page built in slices back until this settles: for a reader whose
+   * document is opening, whose every step the build's work would hold back.
+   */
+  after?: Promise<void>
 }
 
 /** The main frame's navigation stack. Pages are always pushed on top, never replaced. */
@@ -68,20 +73,21 @@ function depthOf(state: unknown): number {
  */
 export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   const navRef = useRef<HTMLIonNavElement>(null)
-  const { delegate, pages, buildAtOnce } = useSlicedNavDelegate()
+  const { delegate, pages, buildAtOnce, buildAfter } = useSlicedNavDelegate()
   const depth = useRef(0)
 
   const push = useCallback((page: PageFactory, options?: PushOptions) => {
     const nav = navRef.current
     if (!nav) return
     if (options?.atOnce) buildAtOnce(page)
+    else if (options?.after) buildAfter(page, options.after)
     depth.current += 1
     history.pushState({ halvenreedDepth: depth.current } satisfies DepthState, '')
     nav.push(page).catch((error: unknown) => {
       nav.removeAttribute(navChangingAttribute)
       debugLog(`push failed: ${String(error)}`)
     })
-  }, [buildAtOnce])
+  }, [buildAtOnce, buildAfter])
 
   const navigator = useMemo<Navigator>(
     () => ({

@@ -27,7 +27,8 @@ export interface BookPageProps {
     /** Left out while the heart cannot act. */
     onTap: (() => void) | undefined
   }
-  onRead: () => void
+  /** Pushes the reader, whose page's build waits for `headStart` (see `useReaderPreparation`). */
+  onRead: (headStart: Promise<void>) => void
   /** The code the read button opens, whose reader is made ready while the page is shown. */
   readerCode: string
   /** The reader's page that `onRead` pushes, built ahead while the page rests; the same function each time. */
@@ -107,9 +108,8 @@ export function BookPage(props: BookPageProps) {
             type="button"
             className="book-read"
             onClick={() => {
-              // Tapped before the reader was ready: its opening starts now, while its page is built.
-              prepareForTap()
-              props.onRead()
+              // Tapped before the reader was ready: its opening starts now, ahead of its page's build.
+              props.onRead(prepareForTap())
             }}
             data-reader-prepared={readerPrepared ? 'true' : undefined}
           >

@@ -6,18 +6,30 @@ import { warmUpElements, type ElementSample } from './elementwarmup'
 import { usePageBuilder } from './pageahead'
 import { usePageLifecycle } from './pagelifecycle'
 
+// The most a reader's page waits for its document's opening before it is built anyway.
+const openingHeadStart = 100
+
+/**
+ * What a reader pushed while `preparation` opens its document waits for before its page is
+ * built: page 1's drawing begun (the opening's turns on this thread are over then), or
+ * `openingHeadStart` ms, whichever comes first.
+ */
+function headStartOf(preparation: ReturnType<typeof loadPageViewAndPrepare>): Promise<void> {
+  return Promise.race([preparation.begun, new Promise<void>((resolve) => setTimeout(resolve, openingHeadStart))])
+}
+
 /**
  * Prepares the reader for `code` each time the page holding `anchor` comes to rest (unless
  * `ahead` is false), and gives it back once the page has been left (a reader pushed meanwhile
  * has taken it). Answers whether it is ready, a way to start it at once, and the way to start it
- * as "read" is tapped: a reader pushed before its preparation finished takes what is under way.
- * A null code prepares nothing.
+ * as "read" is tapped: a reader pushed before its preparation finished takes what is under way,
+ * and its page's build waits for the head start that answers. A null code prepares nothing.
  */
 export function useReaderPreparation(
   anchor: RefObject<HTMLElement | null>,
   code: string | null,
   ahead = true,
-): [prepared: boolean, start: () => void, startForTap: () => void] {
+): [prepared: boolean, start: () => void, startForTap: () => Promise<void>] {
   const [prepared, setPrepared] = useState(false)
   const preparation = useRef<ReturnType<typeof loadPageViewAndPrepare> | null>(null)
   const shown = useRef(false)
@@ -41,6 +53,7 @@ export function useReaderPreparation(
     tapped.current = true
     start()
     preparation.current?.hurry()
+    return preparation.current ? headStartOf(preparation.current) : Promise.resolve()
   }
   // After the frame that ends the slide and the cover's flight: begun in the same task, the
   // preparation's first work held that last frame back on a slow phone.
@@ -58,12 +71,12 @@ export function useReaderPreparation(
  * finger comes down on its row (the tap's click follows some 100 ms later, and the reader takes
  * what is under way), giving back the one prepared before; `letGo` gives it back, as a finger
  * that turns to scrolling does, and leaving the page does; `open` says the tap came, before its
- * reader is pushed.
+ * reader is pushed, and answers the head start its page's build waits for.
  */
 export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>): {
   press: (code: string) => void
   letGo: () => void
-  open: (code: string) => void
+  open: (code: string) => Promise<void>
 } {
   const preparation = useRef<({ code: string } & ReturnType<typeof loadPageViewAndPrepare>) | null>(null)
   const letGo = () => {
@@ -79,6 +92,7 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
   const open = (code: string) => {
     press(code)
     preparation.current?.hurry()
+    return preparation.current ? headStartOf(preparation.current) : Promise.resolve()
   }
   usePageLifecycle(anchor, { didLeave: letGo })
   useEffect(() => () => preparation.current?.release(), [])

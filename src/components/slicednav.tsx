@@ -22,6 +22,8 @@ export interface SlicedNav {
   pages: ReactNode
   /** Has `page` built in one piece on its next push: for a page whose first frame was made ready ahead. */
   buildAtOnce: (page: object) => void
+  /** Has the build of `page` on its next push wait until `hold` settles. */
+  buildAfter: (page: object, hold: Promise<void>) => void
 }
 
 interface AheadPage {
@@ -55,6 +57,7 @@ export function useSlicedNavDelegate(): SlicedNav {
   const nav = useMemo(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>()
     const atOnce = new WeakSet<object>()
+    const holds = new WeakMap<object, Promise<void>>()
     let count = 0
     // The nav's element, and the one page that may wait built ahead.
     const slot: { container: HTMLElement | null; ahead: AheadPage | null } = { container: null, ahead: null }
@@ -115,6 +118,8 @@ export function useSlicedNavDelegate(): SlicedNav {
         slot.container = container
         // Asked for this push alone: the same page pushed again may not be ready.
         const builtAtOnce = atOnce.delete(component)
+        const hold = holds.get(component)
+        holds.delete(component)
         const built = takeAhead(container, component, props, cssClasses)
         if (built) return Promise.resolve(built)
         const host = document.createElement('div')
@@ -142,7 +147,9 @@ export function useSlicedNavDelegate(): SlicedNav {
           }
           const portal = createPortal(<Committed onCommit={attach}>{component(props)}</Committed>, host, key)
           portals.set(host, portal)
-          startTransition(() => setPages((existing) => [...existing, portal]))
+          const build = () => startTransition(() => setPages((existing) => [...existing, portal]))
+          if (hold) void hold.then(build)
+          else build()
         })
       },
       removeViewFromDom(_container: HTMLElement, host: HTMLElement) {
@@ -153,11 +160,17 @@ export function useSlicedNavDelegate(): SlicedNav {
       },
     }
     const builder: PageBuilder = { buildAhead }
-    return { delegate, builder, buildAtOnce: (page: object) => void atOnce.add(page) }
+    return {
+      delegate,
+      builder,
+      buildAtOnce: (page: object) => void atOnce.add(page),
+      buildAfter: (page: object, hold: Promise<void>) => void holds.set(page, hold),
+    }
   }, [])
   return {
     delegate: nav.delegate,
     buildAtOnce: nav.buildAtOnce,
+    buildAfter: nav.buildAfter,
     pages: <PageBuilderContext.Provider value={nav.builder}>{pages}</PageBuilderContext.Provider>,
   }
 }

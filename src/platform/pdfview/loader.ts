@@ -44,19 +44,25 @@ export function loadPageViewAndPrepare(code: string): PreparedReaderHandle {
   let prepared: PreparedReaderHandle | null = null
   let released = false
   let hurried = false
-  const ready = loadPageView()
-    .then((side) => {
-      if (released) return false
-      prepared = side.prepare(assetPathOf(code))
-      if (hurried) prepared.hurry()
-      return prepared.ready
-    })
+  const started = loadPageView().then((side) => {
+    if (released) return null
+    prepared = side.prepare(assetPathOf(code))
+    if (hurried) prepared.hurry()
+    return prepared
+  })
+  const ready = started
+    .then((handle) => handle?.ready ?? false)
     .catch((error: unknown) => {
       debugLog(`reader for ${code} not prepared: ${String(error)}`)
       return false
     })
   return {
     ready,
+    // A failed load is logged once, by `ready`.
+    begun: started.then(
+      (handle) => handle?.begun,
+      () => undefined,
+    ),
     release: () => {
       released = true
       prepared?.release()

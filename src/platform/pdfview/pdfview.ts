@@ -65,6 +65,12 @@ export type TextMarker = (pieces: readonly string[]) => readonly number[]
 /** A reader being made ready ahead of its view: see `PdfViewSide.prepare`. */
 export interface PreparedReaderHandle {
   ready: Promise<boolean>
+  /**
+   * Settles once page 1's drawing has begun, or the preparation is over either way: until then
+   * the document's opening goes back and forth between this thread and pdf.js's worker, and any
+   * other work here holds each step back.
+   */
+  begun: Promise<void>
   release(): void
   hurry(): void
 }

@@ -24,6 +24,8 @@ interface Preparation {
   assetPath: string
   /** Page 1 drawn: what a reader tapped meanwhile waits for. */
   drawn: Promise<PreparedReader>
+  /** Settles once page 1's drawing has begun, or the preparation is over either way. */
+  begun: Promise<void>
   /** Page 1 shown as a picture, or on its canvas where no picture could be made. */
   ready: Promise<PreparedReader>
   /** Set once drawn, so a reader can take it without waiting a turn. */
@@ -43,6 +45,8 @@ function prepare(assetPath: string): Preparation {
   let cancelled = false
   let opening: OpenedDocument | null = null
   let drawing: PageDrawing | null = null
+  let markBegun: () => void = () => undefined
+  const begun = new Promise<void>((resolve) => (markBegun = resolve))
   const stopIfCancelled = () => {
     if (cancelled) throw new Error('preparation given back')
   }
@@ -53,6 +57,7 @@ function prepare(assetPath: string): Preparation {
     wanted: false,
     onReadError: () => preparation.cancel(),
     drawn: Promise.resolve(null as never),
+    begun,
     ready: Promise.resolve(null as never),
     cancel() {
       if (cancelled || preparation.taken) return
@@ -80,6 +85,7 @@ function prepare(assetPath: string): Preparation {
     // never drops a frame; for a reader on its way, in one go.
     const screenWay = Promise.resolve(null)
     drawing = drawFirstPage(first, window.innerWidth, preparation.taken || preparation.wanted ? oneGo : screenWay)
+    void drawing.begun.then(markBegun)
     const drawn = await drawing.drawn
     stopIfCancelled()
     preparation.value = { opening, first, ...drawn }
@@ -113,6 +119,7 @@ function prepare(assetPath: string): Preparation {
     return preparation.value
   }
   preparation.drawn = steps()
+  preparation.drawn.then(markBegun, markBegun)
   preparation.ready = preparation.drawn.then(asPicture)
   preparation.ready.catch((error: unknown) => {
     if (!cancelled) debugLog(`${assetPath} not prepared: ${String(error)}`)
@@ -137,6 +144,7 @@ export function openAndDrawFirstPage(assetPath: string): PreparedReaderHandle {
       () => true,
       () => false,
     ),
+    begun: preparation.begun,
     release: () => preparation.cancel(),
     hurry: () => void (preparation.wanted = true),
   }

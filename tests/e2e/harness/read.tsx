@@ -72,8 +72,8 @@ function Opener() {
         data-reader-prepared={prepared ? 'true' : undefined}
         data-builds-ahead={query.has('prepare') ? 'true' : undefined}
         onClick={() => {
-          prepareForTap()
-          navigator.push(readerPage, { atOnce: readerReady(code) })
+          const headStart = prepareForTap()
+          navigator.push(readerPage, { atOnce: readerReady(code), after: headStart })
         }}
       >
         {`open ${code}`}
