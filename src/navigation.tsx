@@ -2,25 +2,14 @@ import { IonNav } from '@ionic/react'
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react'
 import { followPageFocus } from './components/pagefocus'
 import { pageTransition } from './components/pagetransition'
-import { useSlicedNavDelegate } from './components/slicednav'
+import { useSlicedNavDelegate, type BuildWay } from './components/slicednav'
 import { debugLog } from './platform/debuglog'
 
 /** A page to push: a function that renders it, so each push makes a fresh screen. */
 export type PageFactory = () => ReactElement
 
-export interface PushOptions {
-  /**
-   * Builds the page in one piece as soon as it is pushed, rather than over several frames: for a
-   * page whose first frame was made ready ahead (a reader whose page 1 is drawn), which slices
-   * would only hold back.
-   */
-  atOnce?: boolean
-  /**
-   * Holds the build of a page built in slices back until this settles: for a reader whose
-   * document is opening, whose every step the build's work would hold back.
-   */
-  after?: Promise<void>
-}
+/** How a pushed page is built. */
+export type PushOptions = BuildWay
 
 /** The main frame's navigation stack. Pages are always pushed on top, never replaced. */
 export interface Navigator {
@@ -73,21 +62,20 @@ function depthOf(state: unknown): number {
  */
 export function NavigationStack({ root, routeFactory, sections }: StackProps) {
   const navRef = useRef<HTMLIonNavElement>(null)
-  const { delegate, pages, buildAtOnce, buildAfter } = useSlicedNavDelegate()
+  const { delegate, pages, buildAs } = useSlicedNavDelegate()
   const depth = useRef(0)
 
   const push = useCallback((page: PageFactory, options?: PushOptions) => {
     const nav = navRef.current
     if (!nav) return
-    if (options?.atOnce) buildAtOnce(page)
-    else if (options?.after) buildAfter(page, options.after)
+    if (options) buildAs(page, options)
     depth.current += 1
     history.pushState({ halvenreedDepth: depth.current } satisfies DepthState, '')
     nav.push(page).catch((error: unknown) => {
       nav.removeAttribute(navChangingAttribute)
       debugLog(`push failed: ${String(error)}`)
     })
-  }, [buildAtOnce, buildAfter])
+  }, [buildAs])
 
   const navigator = useMemo<Navigator>(
     () => ({

@@ -51,17 +51,18 @@ function warmUpWhenStill(navigator: Navigator): () => void {
   if (stepsDone === steps.length) return () => undefined
   let timer = 0
   let building: (() => void) | undefined
-  const stop = () => {
+  const cancel = () => {
     clearTimeout(timer)
     building?.()
     building = undefined
+  }
+  const stop = () => {
+    cancel()
     for (const type of inputs) window.removeEventListener(type, restart, { capture: true })
   }
   // Any input puts it off, and takes away a page still being built.
   const restart = () => {
-    building?.()
-    building = undefined
-    clearTimeout(timer)
+    cancel()
     timer = window.setTimeout(attempt, stillMs)
   }
   const attempt = () => {

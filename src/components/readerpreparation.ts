@@ -14,7 +14,8 @@ const openingHeadStart = 100
  * built: page 1's drawing begun (the opening's turns on this thread are over then), or
  * `openingHeadStart` ms, whichever comes first.
  */
-function headStartOf(preparation: ReturnType<typeof loadPageViewAndPrepare>): Promise<void> {
+function headStartOf(preparation: ReturnType<typeof loadPageViewAndPrepare> | null): Promise<void> {
+  if (!preparation) return Promise.resolve()
   return Promise.race([preparation.begun, new Promise<void>((resolve) => setTimeout(resolve, openingHeadStart))])
 }
 
@@ -53,7 +54,7 @@ export function useReaderPreparation(
     tapped.current = true
     start()
     preparation.current?.hurry()
-    return preparation.current ? headStartOf(preparation.current) : Promise.resolve()
+    return headStartOf(preparation.current)
   }
   // After the frame that ends the slide and the cover's flight: begun in the same task, the
   // preparation's first work held that last frame back on a slow phone.
@@ -92,7 +93,7 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
   const open = (code: string) => {
     press(code)
     preparation.current?.hurry()
-    return preparation.current ? headStartOf(preparation.current) : Promise.resolve()
+    return headStartOf(preparation.current)
   }
   usePageLifecycle(anchor, { didLeave: letGo })
   useEffect(() => () => preparation.current?.release(), [])

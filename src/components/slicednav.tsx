@@ -20,10 +20,22 @@ export interface SlicedNav {
   delegate: FrameworkDelegate
   /** The pages' portals, to render inside the nav's providers. */
   pages: ReactNode
-  /** Has `page` built in one piece on its next push: for a page whose first frame was made ready ahead. */
-  buildAtOnce: (page: object) => void
-  /** Has the build of `page` on its next push wait until `hold` settles. */
-  buildAfter: (page: object, hold: Promise<void>) => void
+  /** How `page` is built on its next push. */
+  buildAs: (page: object, way: BuildWay) => void
+}
+
+export interface BuildWay {
+  /**
+   * Builds the page in one piece as soon as it is pushed, rather than over several frames: for a
+   * page whose first frame was made ready ahead (a reader whose page 1 is drawn), which slices
+   * would only hold back.
+   */
+  atOnce?: boolean
+  /**
+   * Holds the build of a page built in slices back until this settles: for a reader whose
+   * document is opening, whose every step the build's work would hold back.
+   */
+  after?: Promise<void>
 }
 
 interface AheadPage {
@@ -56,8 +68,7 @@ export function useSlicedNavDelegate(): SlicedNav {
   useLetGoOfRemoved(pages)
   const nav = useMemo(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>()
-    const atOnce = new WeakSet<object>()
-    const holds = new WeakMap<object, Promise<void>>()
+    const ways = new WeakMap<object, BuildWay>()
     let count = 0
     // The nav's element, and the one page that may wait built ahead.
     const slot: { container: HTMLElement | null; ahead: AheadPage | null } = { container: null, ahead: null }
@@ -117,16 +128,15 @@ export function useSlicedNavDelegate(): SlicedNav {
       attachViewToDom(container: HTMLElement, component: PageComponent, props: unknown, cssClasses?: string[]) {
         slot.container = container
         // Asked for this push alone: the same page pushed again may not be ready.
-        const builtAtOnce = atOnce.delete(component)
-        const hold = holds.get(component)
-        holds.delete(component)
+        const way = ways.get(component)
+        ways.delete(component)
         const built = takeAhead(container, component, props, cssClasses)
         if (built) return Promise.resolve(built)
         const host = document.createElement('div')
         if (cssClasses) host.classList.add(...cssClasses)
         const first = count === 0
         const key = `page-${count++}`
-        if (first || builtAtOnce) {
+        if (first || way?.atOnce) {
           container.appendChild(host)
           const portal = createPortal(component(props), host, key)
           portals.set(host, portal)
@@ -148,7 +158,7 @@ export function useSlicedNavDelegate(): SlicedNav {
           const portal = createPortal(<Committed onCommit={attach}>{component(props)}</Committed>, host, key)
           portals.set(host, portal)
           const build = () => startTransition(() => setPages((existing) => [...existing, portal]))
-          if (hold) void hold.then(build)
+          if (way?.after) void way.after.then(build)
           else build()
         })
       },
@@ -160,17 +170,11 @@ export function useSlicedNavDelegate(): SlicedNav {
       },
     }
     const builder: PageBuilder = { buildAhead }
-    return {
-      delegate,
-      builder,
-      buildAtOnce: (page: object) => void atOnce.add(page),
-      buildAfter: (page: object, hold: Promise<void>) => void holds.set(page, hold),
-    }
+    return { delegate, builder, buildAs: (page: object, way: BuildWay) => void ways.set(page, way) }
   }, [])
   return {
     delegate: nav.delegate,
-    buildAtOnce: nav.buildAtOnce,
-    buildAfter: nav.buildAfter,
+    buildAs: nav.buildAs,
     pages: <PageBuilderContext.Provider value={nav.builder}>{pages}</PageBuilderContext.Provider>,
   }
 }

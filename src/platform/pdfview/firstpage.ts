@@ -13,8 +13,6 @@ export interface DrawnPage {
 /** A drawing under way; `cancel` stops it and lets its pixels go. */
 export interface PageDrawing {
   drawn: Promise<DrawnPage>
-  /** Settles once pdf.js has been asked to draw, or the drawing is over either way. */
-  begun: Promise<void>
   cancel(): void
 }
 
@@ -40,12 +38,9 @@ export function drawFirstPage(page: PDFPageProxy, viewWidth: number, manner: Pro
   // at once, so nothing waits on it for ever.
   let giveUp: (error: Error) => void = () => undefined
   const givenUp = new Promise<never>((_, reject) => (giveUp = reject))
-  let markBegun: () => void = () => undefined
-  const begun = new Promise<void>((resolve) => (markBegun = resolve))
   const draw = (manner: RenderManner | null) => {
     if (cancelled) throw new Error('drawing given back')
     task = page.render({ canvas, viewport, background: '#ffffff', ...manner })
-    markBegun()
     return task.promise
   }
   const steps = async (): Promise<DrawnPage> => {
@@ -61,11 +56,8 @@ export function drawFirstPage(page: PDFPageProxy, viewWidth: number, manner: Pro
     if (cancelled) throw new Error('drawing given back')
     return { drawing: canvas, viewWidth }
   }
-  const drawn = Promise.race([steps(), givenUp])
-  drawn.then(markBegun, markBegun)
   return {
-    drawn,
-    begun,
+    drawn: Promise.race([steps(), givenUp]),
     cancel() {
       cancelled = true
       task?.cancel()

@@ -85,7 +85,8 @@ function prepare(assetPath: string): Preparation {
     // never drops a frame; for a reader on its way, in one go.
     const screenWay = Promise.resolve(null)
     drawing = drawFirstPage(first, window.innerWidth, preparation.taken || preparation.wanted ? oneGo : screenWay)
-    void drawing.begun.then(markBegun)
+    // Its manner was asked for before the page, so the drawing starts as soon as this task lets it.
+    markBegun()
     const drawn = await drawing.drawn
     stopIfCancelled()
     preparation.value = { opening, first, ...drawn }
