@@ -154,17 +154,27 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+// The engine's own full collection, for pages of a browser started with it exposed.
+const plainCollection = '--expose-gc'
+
 /**
- * Forces a garbage collection in the page and in its pdf.js worker, so one left over from earlier
- * work (the worker's of the last document, say) never lands in a sample. Made before the page
- * starts its worker, which it then reaches.
+ * Collects the garbage in the page and in its pdf.js worker, so one left over from earlier work
+ * (the worker's of the last document, say) never lands in a sample: a plain full collection
+ * (`plainCollection`). The DevTools one, made for heap snapshots, also leaves the next opening
+ * extra work, far more of it for the app than for bare pdf.js.
+ * Made before the page starts its worker, which it then reaches.
  */
 async function garbageCollector(page: Page): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page)
   const inWorker = await pdfjsWorker(cdp)
+  const collect = { expression: 'gc()' }
+  const collected = (answer: unknown) => {
+    const failed = (answer as { exceptionDetails?: { text?: string } } | undefined)?.exceptionDetails
+    if (failed) throw new Error(`no garbage collected: ${failed.text ?? 'gc() failed'}`)
+  }
   return async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    await inWorker('HeapProfiler.collectGarbage')
+    collected(await cdp.send('Runtime.evaluate', collect))
+    collected(await inWorker('Runtime.evaluate', collect))
   }
 }
 
@@ -349,12 +359,12 @@ async function pdfjsWorker(cdp: CDPSession) {
   })
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false })
   let nextId = 1
-  return async (method: string): Promise<unknown> => {
+  return async (method: string, params?: object): Promise<unknown> => {
     const worker = sessions.find((session) => session.url.includes('pdf.worker'))
     if (!worker) throw new Error('no pdf.js worker')
     const id = nextId++
     const reply = new Promise<unknown>((resolve) => replies.set(id, resolve))
-    await cdp.send('Target.sendMessageToTarget', { sessionId: worker.sessionId, message: JSON.stringify({ id, method }) })
+    await cdp.send('Target.sendMessageToTarget', { sessionId: worker.sessionId, message: JSON.stringify({ id, method, params }) })
     return reply
   }
 }
@@ -432,7 +442,7 @@ const benchmark: Benchmark = async (bench) => {
   const figures: BenchFigure[] = []
   for (const cpu of cpuRates) {
     for (const file of files) {
-      const warm = await warmFirstPage(bench, file, cpu)
+      const warm = await bench.withEngineFlags(plainCollection, (collecting) => warmFirstPage(collecting, file, cpu))
       const cold = await coldFirstPage(bench, file, cpu)
       const prepared = await preparedFirstPage(bench, file, cpu)
       const bound = { name: 'bare pdf.js', value: median(warm.bound) }
