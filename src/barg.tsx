@@ -6,7 +6,7 @@ import { usePageLifecycle } from './components/pagelifecycle'
 import { useReaderPreparedOnPress } from './components/readerpreparation'
 import { SectionBar } from './components/sectionbar'
 import { useNavigator } from './navigation'
-import { prewarmReader, readerReady } from './platform/pdfview/loader'
+import { prewarmReader } from './platform/pdfview/loader'
 import { Read } from './read'
 import { useSectionBar } from './components/usesectionbar'
 import { volumes } from './volumes'
@@ -38,8 +38,7 @@ export function Barg() {
             onPointerDown={() => reader.press(code)}
             onPointerCancel={reader.letGo}
             onClick={() => {
-              const headStart = reader.open(code)
-              navigator.push(() => <Read code={code} />, { atOnce: readerReady(code), after: headStart })
+              navigator.push(() => <Read code={code} />, reader.open(code))
             }}
           >
             <AssetPicture className="barg-cover" src={`./assets/barg/${code}.jpeg`} />

@@ -6,7 +6,6 @@ import type { Book } from './data'
 import { DBHelper } from './database/dbhelper'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
-import { readerReady } from './platform/pdfview/loader'
 import { Read } from './read'
 import { useSectionBar } from './components/usesectionbar'
 
@@ -48,7 +47,7 @@ export function Detail({ book }: { book: Book }) {
       title={book.title}
       subtitle={book.subtitle}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={(headStart) => navigator.push(readerPage, { atOnce: readerReady(book.code), after: headStart })}
+      onRead={(way) => navigator.push(readerPage, way)}
       readerCode={book.code}
       readerPage={readerPage}
       description={book.description}

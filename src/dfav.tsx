@@ -5,7 +5,6 @@ import { SectionBar } from './components/sectionbar'
 import { DBHelper } from './database/dbhelper'
 import { useNavigator } from './navigation'
 import { debugLog } from './platform/debuglog'
-import { readerReady } from './platform/pdfview/loader'
 import { Read } from './read'
 import { useSectionBar } from './components/usesectionbar'
 
@@ -62,7 +61,7 @@ export function Dfav({ code }: { code: string }) {
       title={row.title}
       subtitle={row.des}
       heart={{ color: heart.color, favourite: heart.favourite, saving: heart.saving, onTap: heart.toggle }}
-      onRead={(headStart) => navigator.push(readerPage, { atOnce: readerReady(code), after: headStart })}
+      onRead={(way) => navigator.push(readerPage, way)}
       readerCode={code}
       readerPage={readerPage}
       description={row.content}

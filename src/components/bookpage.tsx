@@ -8,6 +8,7 @@ import { useHero } from './hero'
 import { useMoreBelow } from './morebelow'
 import { usePageLifecycle } from './pagelifecycle'
 import { Screen } from './screen'
+import type { BuildWay } from './slicednav'
 import './bookpage.css'
 
 export interface BookPageProps {
@@ -27,8 +28,8 @@ export interface BookPageProps {
     /** Left out while the heart cannot act. */
     onTap: (() => void) | undefined
   }
-  /** Pushes the reader, whose page's build waits for `headStart` (see `useReaderPreparation`). */
-  onRead: (headStart: Promise<void>) => void
+  /** Pushes the reader, built the `way` its preparation answers (see `useReaderPreparation`). */
+  onRead: (way: BuildWay) => void
   /** The code the read button opens, whose reader is made ready while the page is shown. */
   readerCode: string
   /** The reader's page that `onRead` pushes, built ahead while the page rests; the same function each time. */

@@ -1,36 +1,40 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { debugLog } from '../platform/debuglog'
 import { afterNextPaint } from '../util/frames'
-import { loadPageViewAndPrepare } from '../platform/pdfview/loader'
+import { loadPageViewAndPrepare, readerReady } from '../platform/pdfview/loader'
 import { warmUpElements, type ElementSample } from './elementwarmup'
 import { usePageBuilder } from './pageahead'
 import { usePageLifecycle } from './pagelifecycle'
+import type { BuildWay } from './slicednav'
 
 // The most a reader's page waits for its document's opening before it is built anyway.
 const openingHeadStart = 100
 
 /**
- * What a reader pushed while `preparation` opens its document waits for before its page is
- * built: page 1's drawing begun (the opening's turns on this thread are over then), or
- * `openingHeadStart` ms, whichever comes first.
+ * Tells `preparation` its reader is on its way, and answers how that reader of `code` is built:
+ * at once where page 1 is drawn ahead; otherwise in slices, the first held back until page 1's
+ * drawing has begun (the opening's turns on this thread are over then), or `openingHeadStart` ms,
+ * whichever comes first.
  */
-function headStartOf(preparation: ReturnType<typeof loadPageViewAndPrepare> | null): Promise<void> {
-  if (!preparation) return Promise.resolve()
-  return Promise.race([preparation.begun, new Promise<void>((resolve) => setTimeout(resolve, openingHeadStart))])
+function readerOnItsWay(code: string, preparation: ReturnType<typeof loadPageViewAndPrepare> | null): BuildWay {
+  const atOnce = readerReady(code)
+  if (!preparation) return { atOnce }
+  preparation.hurry()
+  return { atOnce, after: Promise.race([preparation.begun, new Promise<void>((resolve) => setTimeout(resolve, openingHeadStart))]) }
 }
 
 /**
  * Prepares the reader for `code` each time the page holding `anchor` comes to rest (unless
  * `ahead` is false), and gives it back once the page has been left (a reader pushed meanwhile
  * has taken it). Answers whether it is ready, a way to start it at once, and the way to start it
- * as "read" is tapped: a reader pushed before its preparation finished takes what is under way,
- * and its page's build waits for the head start that answers. A null code prepares nothing.
+ * as "read" is tapped, which answers how to push the reader: one pushed before its preparation
+ * finished takes what is under way. A null code prepares nothing.
  */
 export function useReaderPreparation(
   anchor: RefObject<HTMLElement | null>,
   code: string | null,
   ahead = true,
-): [prepared: boolean, start: () => void, startForTap: () => Promise<void>] {
+): [prepared: boolean, start: () => void, startForTap: () => BuildWay] {
   const [prepared, setPrepared] = useState(false)
   const preparation = useRef<ReturnType<typeof loadPageViewAndPrepare> | null>(null)
   const shown = useRef(false)
@@ -53,8 +57,7 @@ export function useReaderPreparation(
   const startForTap = () => {
     tapped.current = true
     start()
-    preparation.current?.hurry()
-    return headStartOf(preparation.current)
+    return code === null ? {} : readerOnItsWay(code, preparation.current)
   }
   // After the frame that ends the slide and the cover's flight: begun in the same task, the
   // preparation's first work held that last frame back on a slow phone.
@@ -72,12 +75,12 @@ export function useReaderPreparation(
  * finger comes down on its row (the tap's click follows some 100 ms later, and the reader takes
  * what is under way), giving back the one prepared before; `letGo` gives it back, as a finger
  * that turns to scrolling does, and leaving the page does; `open` says the tap came, before its
- * reader is pushed, and answers the head start its page's build waits for.
+ * reader is pushed, and answers how to push it.
  */
 export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>): {
   press: (code: string) => void
   letGo: () => void
-  open: (code: string) => Promise<void>
+  open: (code: string) => BuildWay
 } {
   const preparation = useRef<({ code: string } & ReturnType<typeof loadPageViewAndPrepare>) | null>(null)
   const letGo = () => {
@@ -92,8 +95,7 @@ export function useReaderPreparedOnPress(anchor: RefObject<HTMLElement | null>):
   // A click with no press before it (a key, a screen reader) starts the preparation itself.
   const open = (code: string) => {
     press(code)
-    preparation.current?.hurry()
-    return headStartOf(preparation.current)
+    return readerOnItsWay(code, preparation.current)
   }
   usePageLifecycle(anchor, { didLeave: letGo })
   useEffect(() => () => preparation.current?.release(), [])

@@ -7,7 +7,7 @@ import { Screen } from '../../../src/components/screen'
 import { NavigationStack, useNavigator, type PageFactory } from '../../../src/navigation'
 import { useEffect, useRef, useState } from 'react'
 import { useReaderBuiltAhead, useReaderPreparation } from '../../../src/components/readerpreparation'
-import { assetPathOf, loadPageViewAndPrepare, prewarmReader, readerReady } from '../../../src/platform/pdfview/loader'
+import { assetPathOf, loadPageViewAndPrepare, prewarmReader } from '../../../src/platform/pdfview/loader'
 import { Read } from '../../../src/read'
 
 import '@ionic/react/css/core.css'
@@ -71,10 +71,7 @@ function Opener() {
         data-testid="open-reader"
         data-reader-prepared={prepared ? 'true' : undefined}
         data-builds-ahead={query.has('prepare') ? 'true' : undefined}
-        onClick={() => {
-          const headStart = prepareForTap()
-          navigator.push(readerPage, { atOnce: readerReady(code), after: headStart })
-        }}
+        onClick={() => navigator.push(readerPage, prepareForTap())}
       >
         {`open ${code}`}
       </IonButton>
